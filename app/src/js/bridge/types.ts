@@ -1,0 +1,133 @@
+// Values that cross the bridge between the page and the host. Both sides import these,
+// so a change here is a change of the wire format.
+
+/** A plain result record: success with the result's own members, or failure with a message. */
+export type Result<T extends object = {}> = ({ success: true } & T) | { success: false; error: string };
+
+/** One song found by a folder scan. Members marked optional are absent when the tags cannot be read. */
+export interface QuickTrack {
+  path: string;
+  title: string;
+  artist: string;
+  album: string;
+  size: number;
+  track?: string;
+  disc?: string;
+  year?: string;
+  repair?: boolean;
+  duration?: number;
+  bitrate?: number;
+}
+
+export interface ExpandResult {
+  tracks: QuickTrack[];
+  playlists: string[];
+}
+
+/** The tags of one song as the page sees them (the picture as base64 or as a data address). */
+export interface WireTagRecord {
+  title?: string;
+  artist?: string;
+  album?: string;
+  year?: string;
+  genre?: string;
+  track?: string;
+  disc?: string;
+  comment?: string;
+  lyrics?: string;
+  picture?: { mime: string; data: string } | null;
+  format?: string;
+  formatName?: string;
+  writable?: boolean;
+  repair?: boolean;
+  hasPicture?: boolean;
+  hasLyrics?: boolean;
+  [extra: string]: unknown;
+}
+
+/** A change of a song's tags: a member left out stays, an empty or null member is removed. */
+export interface WireTagUpdate {
+  title?: string | null;
+  artist?: string | null;
+  album?: string | null;
+  year?: string | null;
+  genre?: string | null;
+  track?: string | null;
+  disc?: string | null;
+  comment?: string | null;
+  lyrics?: string | null;
+  picture?: { mime: string; data: string } | null;
+  [extra: string]: unknown;
+}
+
+export interface WriteTagsAnswer {
+  success: boolean;
+  format?: string;
+  note?: string;
+  error?: string;
+}
+
+/** Stream properties of a song; the failure answer has zeros and neither duration nor fileSize. */
+export interface AudioInfo {
+  success: boolean;
+  sampleRate: number;
+  bitDepth: number;
+  channels: number;
+  bitrate: number;
+  duration?: number;
+  fileSize?: number;
+}
+
+export interface MenuItem {
+  type?: 'cmd' | 'sep' | 'sub' | string;
+  label?: string;
+  id?: unknown;
+  checked?: boolean;
+  radio?: boolean;
+  disabled?: boolean;
+  items?: MenuItem[];
+}
+
+export interface TaskbarInfo {
+  playing: boolean;
+  title: string;
+  artist: string;
+}
+
+export interface AppInfo {
+  version: string;
+  name: string;
+  platform: string;
+  arch: string;
+  userData: string;
+}
+
+export interface WindowBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The settings file's content; the page builds it, the host stamps `version`. */
+export interface SettingsDocument {
+  app?: string;
+  kind?: string;
+  format?: number;
+  version?: string;
+  saved?: string;
+  [member: string]: unknown;
+}
+
+export type SettingsExportAnswer =
+  | { success: true; path: string }
+  | { success: false; canceled: true }
+  | { success: false; error: string };
+
+export type SettingsImportAnswer =
+  | { success: true; data: SettingsDocument }
+  | { success: false; canceled: true }
+  | { success: false; error: string };
+
+export type TrayCommand = 'playpause' | 'next' | 'prev' | 'stop' | 'party';
+export type MediaCommand = 'prev' | 'playpause' | 'stop' | 'next';

@@ -1,0 +1,2 @@
+// The page entry.
+export {};

@@ -41,11 +41,15 @@ export interface RequestMap {
   quickTags: { args: [path: string, wantPicture: boolean]; answer: Result<{ tags: WireTagRecord }> };
   pickPicture: { args: []; answer: Result<{ mime: string; base64: string }> };
   audioInfo: { args: [path: string]; answer: AudioInfo };
+  // the bridge's own: disk paths of files dropped on the page, found over the debugging pipe
+  resolveDroppedFiles: { args: [slot: string]; answer: string[] };
   // bridge self-test operations: registered only when the host runs its bridge test mode
   testEcho: { args: [value: unknown]; answer: unknown };
   testFail: { args: [message: string]; answer: never };
   testLog: { args: []; answer: string[] };
   testBytes: { args: [size: number]; answer: Uint8Array };
+  testEmit: { args: [event: EventName, value: unknown]; answer: void };
+  testWait: { args: [ms: number, value: unknown]; answer: unknown };
 }
 
 /** Notices: sent and forgotten; nothing comes back, not even a failure. */
@@ -96,7 +100,8 @@ export const REQUESTS: readonly RequestName[] = [
   'storeState', 'readState', 'exportSettings', 'importSettings',
   'setFullScreen', 'popupMenu',
   'readTags', 'writeTags', 'quickTags', 'pickPicture', 'audioInfo',
-  'testEcho', 'testFail', 'testLog', 'testBytes',
+  'resolveDroppedFiles',
+  'testEcho', 'testFail', 'testLog', 'testBytes', 'testEmit', 'testWait',
 ];
 export const NOTICES: readonly NoticeName[] = [
   'minimise', 'closeWindow', 'closeAck', 'closeReady', 'closeCancelled',
@@ -110,7 +115,7 @@ export const BLOCKING: { readonly [K in BlockingName]: BlockingMap[K]['answer'] 
 export const EVENTS: readonly EventName[] = ['appClosing', 'pathsOpened', 'fullScreenChanged', 'trayCommand', 'mediaCommand'];
 
 /** The names only the bridge test mode serves. */
-export const TEST_MESSAGES: ReadonlySet<string> = new Set(['testEcho', 'testFail', 'testLog', 'testBytes', 'testNote', 'testHold']);
+export const TEST_MESSAGES: ReadonlySet<string> = new Set(['testEcho', 'testFail', 'testLog', 'testBytes', 'testEmit', 'testWait', 'testNote', 'testHold']);
 
 export function kindOf(name: string): MessageKind | undefined {
   if ((REQUESTS as readonly string[]).includes(name)) return 'request';

@@ -1,0 +1,74 @@
+// The host process: the bridge's origin server, the handlers, and the browser window.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BridgeServer } from './bridge/server';
+import { Router } from './bridge/router';
+import { registerBridgeTestHandlers } from './bridge/test-handlers';
+import { openPageWindow, profileFolder, type PageWindow } from './window/browser';
+
+export interface HostOptions {
+  userData: string;
+  browserPath: string;
+  headless: boolean;
+  /** Serve the bridge's self-test operations (tests only). */
+  bridgeTest?: boolean;
+  /** The built program folder (dist/); found from this module's place by default. */
+  distDir?: string;
+  log?: (message: string) => void;
+}
+
+export interface Host {
+  readonly router: Router;
+  readonly server: BridgeServer;
+  readonly window: PageWindow;
+  readonly userData: string;
+  /** Ends the browser and the server. */
+  shutdown(): Promise<void>;
+  /** Resolves when the window has gone. */
+  readonly done: Promise<void>;
+}
+
+export const DECK_SIZE = { width: 940, height: 960 };
+
+export function defaultDistDir(): string {
+  // dist/host/main.js → dist/
+  return join(dirname(fileURLToPath(import.meta.url)), '..');
+}
+
+export async function startHost(o: HostOptions): Promise<Host> {
+  const log = o.log ?? ((m: string) => console.error(m));
+  const distDir = o.distDir ?? defaultDistDir();
+  mkdirSync(o.userData, { recursive: true });
+
+  const router = new Router({ error: (m) => log(m) });
+  const secret = randomBytes(32).toString('base64url');
+  const server = new BridgeServer({ pageRoot: join(distDir, 'page'), router, secret, log });
+  if (o.bridgeTest) registerBridgeTestHandlers(router, server);
+
+  let window: PageWindow | null = null;
+  router.request('resolveDroppedFiles', (slot) => (window ? window.resolveDroppedFiles(slot) : []));
+
+  const port = await server.listen();
+  window = await openPageWindow({
+    executablePath: o.browserPath,
+    profileDir: profileFolder(o.userData),
+    port,
+    secret,
+    bridgeSource: readFileSync(join(distDir, 'page-bridge.js'), 'utf8'),
+    headless: o.headless,
+    width: DECK_SIZE.width,
+    height: DECK_SIZE.height,
+    log,
+  });
+  const win = window;
+  let closing: Promise<void> | null = null;
+  const shutdown = () =>
+    (closing ??= (async () => {
+      await win.close();
+      await server.close();
+    })());
+  const done = win.gone.then(() => shutdown());
+  return { router, server, window: win, userData: o.userData, shutdown, done };
+}

@@ -1,0 +1,158 @@
+// Starts the Chromium-family browser that shows the page, as an app window with its own profile,
+// driven over the DevTools protocol through a pipe (never a debugging port another process could
+// reach). Before the page loads, the session cookie is set, the bridge is installed into every
+// document, and navigation anywhere outside the page's origin is refused.
+import puppeteer, { type Browser, type CDPSession, type Page, type Target } from 'puppeteer-core';
+import { join } from 'node:path';
+import { PAGE_HOST, PAGE_ORIGIN, SECRET_COOKIE } from '../../src/js/bridge/protocol';
+
+export interface BrowserOptions {
+  executablePath: string;
+  profileDir: string;
+  port: number;
+  secret: string;
+  bridgeSource: string;
+  headless: boolean;
+  width: number;
+  height: number;
+  log: (message: string) => void;
+}
+
+export interface PageWindow {
+  readonly browser: Browser;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** Resolves when the browser has gone (closed by the user, crashed, or closed by us). */
+  readonly gone: Promise<void>;
+  resolveDroppedFiles(slot: string): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+const DROP_SLOT = /^__sorvelDrop[0-9a-f]{32}$/;
+
+export function browserArgs(o: Pick<BrowserOptions, 'profileDir' | 'port' | 'headless' | 'width' | 'height'>): string[] {
+  const args = [
+    `--app=${PAGE_ORIGIN}/`,
+    `--user-data-dir=${o.profileDir}`,
+    `--host-resolver-rules=MAP ${PAGE_HOST} 127.0.0.1:${o.port}`,
+    // The player handles the media keys itself and must keep drawing when covered.
+    '--disable-features=HardwareMediaKeyHandling,CalculateNativeWinOcclusion,MediaSessionService,Translate',
+    '--log-level=3',
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+    '--autoplay-policy=no-user-gesture-required',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-default-apps',
+    '--disable-extensions',
+    '--password-store=basic',
+    '--hide-crash-restore-bubble',
+    '--noerrdialogs',
+    `--window-size=${o.width},${o.height}`,
+  ];
+  if (o.headless) args.push('--headless=new', '--disable-gpu', '--mute-audio');
+  // Chromium refuses to start as root with its sandbox; ordinary users keep it.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export async function openPageWindow(o: BrowserOptions): Promise<PageWindow> {
+  const browser = await puppeteer.launch({
+    executablePath: o.executablePath,
+    pipe: true,
+    ignoreDefaultArgs: true,
+    args: browserArgs(o),
+    defaultViewport: null,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    protocolTimeout: 0,
+    // With the Network domain on, the browser copies every body for the debugger: large bytes crawl.
+    networkEnabled: false,
+    issuesEnabled: false,
+    timeout: 60_000,
+  });
+  const gone = new Promise<void>((resolve) => browser.once('disconnected', () => resolve()));
+  const page = await firstPage(browser);
+
+  // Any other window the page tries to open is closed at once.
+  browser.on('targetcreated', (target: Target) => {
+    if (target.type() !== 'page') return;
+    void target.page().then((p) => (p && p !== page ? p.close() : undefined)).catch(() => undefined);
+  });
+
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.setCookie', {
+    name: SECRET_COOKIE,
+    value: o.secret,
+    domain: PAGE_HOST,
+    path: '/',
+    httpOnly: true,
+    secure: false,
+    sameSite: 'Strict',
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+  cdp.on('Fetch.requestPaused', (ev) => {
+    const ok = isPageAddress(ev.request.url);
+    if (!ok) o.log(`[window] refused navigation to ${ev.request.url.slice(0, 200)}`);
+    const step = ok
+      ? cdp.send('Fetch.continueRequest', { requestId: ev.requestId })
+      : cdp.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'BlockedByClient' });
+    step.catch(() => undefined);
+  });
+  await cdp.send('Page.enable');
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: o.bridgeSource, runImmediately: true });
+  await cdp.send('Page.navigate', { url: `${PAGE_ORIGIN}/` });
+
+  return {
+    browser,
+    page,
+    cdp,
+    gone,
+    async resolveDroppedFiles(slot: string): Promise<string[]> {
+      if (typeof slot !== 'string' || !DROP_SLOT.test(slot)) return [];
+      const list = await cdp.send('Runtime.evaluate', { expression: `window[${JSON.stringify(slot)}]` });
+      const listId = list.result.objectId;
+      if (!listId) return [];
+      const props = await cdp.send('Runtime.getProperties', { objectId: listId, ownProperties: true });
+      const files = props.result
+        .filter((p) => /^\d+$/.test(p.name) && p.value?.objectId)
+        .sort((a, b) => Number(a.name) - Number(b.name));
+      const paths: string[] = [];
+      for (const f of files) {
+        const info = await cdp.send('DOM.getFileInfo', { objectId: f.value!.objectId! }).catch(() => ({ path: '' }));
+        paths.push(info.path ?? '');
+      }
+      await cdp.send('Runtime.releaseObject', { objectId: listId }).catch(() => undefined);
+      return paths;
+    },
+    async close(): Promise<void> {
+      await browser.close().catch(() => undefined);
+    },
+  };
+}
+
+export function isPageAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' && u.host === PAGE_HOST;
+  } catch {
+    return false;
+  }
+}
+
+async function firstPage(browser: Browser): Promise<Page> {
+  for (let i = 0; i < 100; i++) {
+    const pages = await browser.pages();
+    if (pages[0]) return pages[0];
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('The browser opened no window.');
+}
+
+export const profileFolder = (userData: string) => join(userData, 'browser');

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     headless: argv.includes('--headless'),
     bridgeTest: argv.includes('--bridge-test'),
   });
+  console.error(`[host] Kelvane SORVEL is running (user data: ${host.userData}).`);
   const stop = () => void host.shutdown();
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

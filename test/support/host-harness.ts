@@ -1,12 +1,18 @@
 // Starts the real host in this process, headless, with the bridge's test operations, and waits
 // until the page is loaded with its bridge.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startHost, type Host } from '../../app/host/host';
 import { findBrowser } from '../../scripts/find-browser.mjs';
 
-export const ROOT = resolve(__dirname, '..', '..');
+/** The project root: the nearest folder above this module with a package.json (also once bundled). */
+export const ROOT = (() => {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(dir, 'package.json')) && dirname(dir) !== dir) dir = dirname(dir);
+  return dir;
+})();
 export const DIST = join(ROOT, 'dist');
 
 export interface TestHost extends Host {

@@ -61,6 +61,7 @@ export class Router {
       const message = err instanceof Error ? err.message : String(err);
       this.log.error(`[bridge] ${name} failed: ${message}`, err);
       if (entry.kind === 'blocking') return { ok: true, value: BLOCKING[name as BlockingName] };
+      if (entry.kind === 'notice') return { ok: true, value: undefined };
       return { ok: false, error: message || `"${name}" failed.` };
     }
   }

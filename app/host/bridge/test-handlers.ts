@@ -16,7 +16,7 @@ export function registerBridgeTestHandlers(router: Router, events: PageEvents): 
     })
     .request('testWait', async (ms, value) => {
       await new Promise((r) => setTimeout(r, ms));
-      log.push(`waited:${JSON.stringify(value)}`);
+      log.push("waited");
       return value;
     })
     .notice('testNote', (value) => {

@@ -102,7 +102,8 @@ export async function openPageWindow(o: BrowserOptions): Promise<PageWindow> {
     if (!ok) o.log(`[window] refused navigation to ${ev.request.url.slice(0, 200)}`);
     const step = ok
       ? cdp.send('Fetch.continueRequest', { requestId: ev.requestId })
-      : cdp.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'BlockedByClient' });
+      // A 204 answer ends a navigation without leaving the page (a failed one would show an error page).
+      : cdp.send('Fetch.fulfillRequest', { requestId: ev.requestId, responseCode: 204, body: '' });
     step.catch(() => undefined);
   });
   await cdp.send('Page.enable');

@@ -1,0 +1,100 @@
+// The bridge's pieces without a browser: frames, message order and the handler table.
+import { describe, expect, test, vi } from 'vitest';
+import { decodeFrame, encodeFrame } from '../../app/src/js/bridge/wire';
+import { FrameReader } from '../../app/src/js/bridge/frame-reader';
+import { Sequencer } from '../../app/host/bridge/sequencer';
+import { Router } from '../../app/host/bridge/router';
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of parts) { out.set(p, at); at += p.byteLength; }
+  return out;
+}
+
+describe('frames', () => {
+  test('byte arrays anywhere in a message cross out of line and come back as bytes', () => {
+    const msg = { a: [Buffer.from([1, 2, 3]), { deep: new Uint8Array([255]) }], empty: new Uint8Array(0), text: 'é', n: null };
+    const back = decodeFrame(concat(encodeFrame(msg))) as typeof msg;
+    expect(Array.from(back.a[0] as Uint8Array)).toEqual([1, 2, 3]);
+    expect(Array.from((back.a[1] as { deep: Uint8Array }).deep)).toEqual([255]);
+    expect(back.empty).toBeInstanceOf(Uint8Array);
+    expect(back.empty.byteLength).toBe(0);
+    expect([back.text, back.n]).toEqual(['é', null]);
+  });
+
+  test('a cut frame is refused, not misread', () => {
+    const whole = concat(encodeFrame({ b: new Uint8Array(10) }));
+    for (const cut of [0, 3, 5, whole.byteLength - 1]) expect(() => decodeFrame(whole.subarray(0, cut))).toThrow(/cut frame/);
+  });
+
+  test('the stream reader finds frames however the chunks fall', () => {
+    const frames = [encodeFrame({ i: 1 }), encodeFrame({ i: 2, b: new Uint8Array(70000).fill(7) }), encodeFrame(null)];
+    const stream = concat(frames.flatMap((parts) => {
+      const len = new Uint8Array(4);
+      new DataView(len.buffer).setUint32(0, concat(parts).byteLength, true);
+      return [len, ...parts];
+    }));
+    for (const chunk of [1, 3, 4096, stream.byteLength]) {
+      const seen: unknown[] = [];
+      const reader = new FrameReader((f) => seen.push(decodeFrame(f)));
+      for (let at = 0; at < stream.byteLength; at += chunk) reader.push(stream.subarray(at, at + chunk));
+      expect(seen.length).toBe(3);
+      expect((seen[1] as { b: Uint8Array }).b.every((x) => x === 7)).toBe(true);
+      expect(seen[2]).toBeNull();
+    }
+  });
+});
+
+describe('message order', () => {
+  test('messages run in sequence order whatever order they arrive in; repeats are ignored', () => {
+    const seq = new Sequencer();
+    const ran: number[] = [];
+    for (const n of [2, 0, 3, 0, 1, 5, 4]) seq.accept(n, () => ran.push(n));
+    expect(ran).toEqual([0, 1, 2, 3, 4, 5]);
+    seq.dispose();
+  });
+
+  test('a message lost with its page holds the later ones only for the gap time', () => {
+    vi.useFakeTimers();
+    try {
+      const seq = new Sequencer(2000);
+      const ran: number[] = [];
+      seq.accept(0, () => ran.push(0));
+      seq.accept(2, () => ran.push(2));
+      vi.advanceTimersByTime(1999);
+      expect(ran).toEqual([0]);
+      vi.advanceTimersByTime(1);
+      expect(ran).toEqual([0, 2]);
+      seq.accept(1, () => ran.push(1));
+      expect(ran).toEqual([0, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the handler table', () => {
+  const quiet = { error: () => undefined };
+
+  test('takes one handler per name, of the kind the protocol gives it', () => {
+    const r = new Router(quiet).request('appInfo', () => ({ version: '1', name: 'n', platform: 'p', arch: 'a', userData: '/' }));
+    expect(() => r.request('appInfo', () => ({ version: '', name: '', platform: '', arch: '', userData: '' }))).toThrow(/already/);
+    expect(() => r.notice('appInfo' as never, () => undefined)).toThrow(/not a notice/);
+  });
+
+  test('a failure never escapes: requests answer the message, notices nothing, blocking requests their fallback', async () => {
+    const boom = () => { throw new Error('It broke.'); };
+    const r = new Router(quiet)
+      .request('fileSize', boom)
+      .request('readTextFile', () => Promise.reject(new Error('Later it broke.')))
+      .notice('dragEnd', boom)
+      .blocking('popupMenuSync', boom);
+    expect(await r.dispatch('fileSize', ['/x'])).toEqual({ ok: false, error: 'It broke.' });
+    expect(await r.dispatch('readTextFile', ['/x'])).toEqual({ ok: false, error: 'Later it broke.' });
+    expect(await r.dispatch('dragEnd', [])).toEqual({ ok: true, value: undefined });
+    expect(await r.dispatch('popupMenuSync', [[]])).toEqual({ ok: true, value: -1 });
+    expect(await r.dispatch('noSuchThing', [])).toEqual({ ok: false, error: 'Unknown request "noSuchThing".' });
+    expect((await r.dispatch('readTags', ['/x'])).ok).toBe(false);
+  });
+});

@@ -53,6 +53,8 @@ export function browserArgs(o: Pick<BrowserOptions, 'profileDir' | 'port' | 'hea
     '--password-store=basic',
     '--hide-crash-restore-bubble',
     '--noerrdialogs',
+    // No "unsupported command-line flag" bar over the deck.
+    '--test-type',
     `--window-size=${o.width},${o.height}`,
   ];
   if (o.headless) args.push('--headless=new', '--disable-gpu', '--mute-audio');

@@ -7,6 +7,10 @@ import { BridgeServer } from './bridge/server';
 import { Router } from './bridge/router';
 import { registerBridgeTestHandlers } from './bridge/test-handlers';
 import { openPageWindow, profileFolder, type PageWindow } from './window/browser';
+import { CdpWindowPort } from './window/window-port';
+import { WindowControl } from './window/window-control';
+import { ZenityMenuPort, type MenuPort } from './window/popup-menu';
+import { registerWindowHandlers } from './window/window-handlers';
 
 export interface HostOptions {
   userData: string;
@@ -16,6 +20,8 @@ export interface HostOptions {
   bridgeTest?: boolean;
   /** The built program folder (dist/); found from this module's place by default. */
   distDir?: string;
+  /** Popup menus; zenity's list by default. */
+  menus?: MenuPort;
   log?: (message: string) => void;
 }
 
@@ -23,6 +29,7 @@ export interface Host {
   readonly router: Router;
   readonly server: BridgeServer;
   readonly window: PageWindow;
+  readonly windowControl: WindowControl;
   readonly userData: string;
   /** Ends the browser and the server. */
   shutdown(): Promise<void>;
@@ -49,12 +56,15 @@ export async function startHost(o: HostOptions): Promise<Host> {
 
   let window: PageWindow | null = null;
   router.request('resolveDroppedFiles', (slot) => (window ? window.resolveDroppedFiles(slot) : []));
+  const port = new CdpWindowPort();
+  const windowControl = new WindowControl(port, server, log);
+  registerWindowHandlers(router, windowControl, o.menus ?? new ZenityMenuPort());
 
-  const port = await server.listen();
+  const serverPort = await server.listen();
   window = await openPageWindow({
     executablePath: o.browserPath,
     profileDir: profileFolder(o.userData),
-    port,
+    port: serverPort,
     secret,
     bridgeSource: readFileSync(join(distDir, 'page-bridge.js'), 'utf8'),
     headless: o.headless,
@@ -63,6 +73,10 @@ export async function startHost(o: HostOptions): Promise<Host> {
     log,
   });
   const win = window;
+  port.attach(win.cdp);
+  void win.gone.then(() => port.attach(null));
+  // The frame's size is known once the page has its viewport.
+  win.cdp.on('Page.loadEventFired', () => void port.measureInsets().catch(() => undefined));
   let closing: Promise<void> | null = null;
   const shutdown = () =>
     (closing ??= (async () => {
@@ -70,5 +84,5 @@ export async function startHost(o: HostOptions): Promise<Host> {
       await server.close();
     })());
   const done = win.gone.then(() => shutdown());
-  return { router, server, window: win, userData: o.userData, shutdown, done };
+  return { router, server, window: win, windowControl, userData: o.userData, shutdown, done };
 }

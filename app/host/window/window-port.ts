@@ -1,0 +1,101 @@
+// The window as the host controls it. The page's sizes are those of its content; the window
+// here keeps the system's frame, so the port adds the frame's insets, measured once the page
+// has loaded, to every size it sets and takes them off every size it reports.
+import type { CDPSession } from 'puppeteer-core';
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+export interface WindowPort {
+  exists(): boolean;
+  /** Position of the window's outer corner and the size of its content. */
+  getBounds(): Promise<Bounds>;
+  setBounds(bounds: Partial<Bounds>): Promise<void>;
+  getState(): Promise<WindowState>;
+  setState(state: WindowState): Promise<void>;
+  focus(): Promise<void>;
+  setTitle(title: string): Promise<void>;
+}
+
+export interface Insets {
+  width: number;
+  height: number;
+}
+
+export class CdpWindowPort implements WindowPort {
+  private session: CDPSession | null = null;
+  private insets: Insets = { width: 0, height: 0 };
+
+  /** The window's debugging session once it exists; null again when it has gone. */
+  attach(session: CDPSession | null): void {
+    this.session = session;
+  }
+
+  exists(): boolean {
+    return this.session !== null;
+  }
+
+  private get cdp(): CDPSession {
+    if (!this.session) throw new Error('There is no window.');
+    return this.session;
+  }
+
+  /** Measures the frame: the outer size the browser reports less the page's own viewport. */
+  async measureInsets(): Promise<Insets> {
+    const { bounds } = await this.window();
+    const inner = await this.cdp.send('Runtime.evaluate', { expression: '[innerWidth, innerHeight]', returnByValue: true });
+    const [w, h] = (inner.result.value as [number, number]) ?? [0, 0];
+    if (bounds.windowState === 'normal' && bounds.width && bounds.height) {
+      this.insets = { width: Math.max(0, bounds.width - w), height: Math.max(0, bounds.height - h) };
+    }
+    return this.insets;
+  }
+
+  async getBounds(): Promise<Bounds> {
+    const { bounds } = await this.window();
+    return {
+      x: bounds.left ?? 0,
+      y: bounds.top ?? 0,
+      width: (bounds.width ?? 0) - this.insets.width,
+      height: (bounds.height ?? 0) - this.insets.height,
+    };
+  }
+
+  async setBounds(b: Partial<Bounds>): Promise<void> {
+    const { windowId } = await this.window();
+    const bounds: Record<string, number> = {};
+    if (b.x !== undefined) bounds.left = Math.round(b.x);
+    if (b.y !== undefined) bounds.top = Math.round(b.y);
+    if (b.width !== undefined) bounds.width = Math.round(b.width + this.insets.width);
+    if (b.height !== undefined) bounds.height = Math.round(b.height + this.insets.height);
+    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds });
+  }
+
+  async getState(): Promise<WindowState> {
+    const { bounds } = await this.window();
+    return (bounds.windowState ?? 'normal') as WindowState;
+  }
+
+  async setState(state: WindowState): Promise<void> {
+    const { windowId } = await this.window();
+    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+  }
+
+  async focus(): Promise<void> {
+    await this.cdp.send('Page.bringToFront');
+  }
+
+  async setTitle(title: string): Promise<void> {
+    await this.cdp.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` });
+  }
+
+  private window() {
+    return this.cdp.send('Browser.getWindowForTarget');
+  }
+}

@@ -1,0 +1,103 @@
+// Moving and sizing the window, full screen, and popup menus, against a fake window.
+import { describe, expect, test } from 'vitest';
+import { WindowControl } from '../../app/host/window/window-control';
+import { flattenMenu, runMenu, type MenuEntry, type MenuPort } from '../../app/host/window/popup-menu';
+import { FakeWindow } from '../support/fake-window';
+
+function setup() {
+  const win = new FakeWindow();
+  const events: [string, unknown][] = [];
+  const control = new WindowControl(win, { emit: (n, v) => events.push([n, v]) });
+  return { win, events, control };
+}
+
+describe('dragging', () => {
+  test('the point under the pointer stays the same point of the window', async () => {
+    const { win, control } = setup();
+    control.dragBegin(500, 300);
+    await control.dragMove(520, 310);
+    expect(win.bounds).toMatchObject({ x: 120, y: 110 });
+    control.dragFinish();
+    await control.dragMove(900, 900);
+    expect(win.bounds).toMatchObject({ x: 120, y: 110 });
+  });
+
+  test('a move without a start, or while full screen, does nothing', async () => {
+    const { win, control } = setup();
+    await control.dragMove(520, 310);
+    expect(win.calls).toEqual([]);
+    await control.setFullScreen(true);
+    control.dragBegin(500, 300);
+    await control.dragMove(600, 400);
+    expect(win.calls.filter((c) => c.startsWith('bounds'))).toEqual([]);
+  });
+});
+
+describe('sizes', () => {
+  test.each([
+    [30, 20, { width: 30, height: 20 }, { width: 50, height: 50 }],
+    [300.6, 150.2, { width: 200, height: 100 }, { width: 301, height: 150 }],
+  ])('set window size %s × %s', async (w, h, minimum, size) => {
+    const { win, control } = setup();
+    await control.setWindowSize(w, h);
+    expect(control.minimumSize).toEqual(minimum);
+    expect(win.bounds).toMatchObject(size);
+  });
+
+  test('set window bounds raises a small width to 50 and lowers the minimum to 50 × 50', async () => {
+    const { win, control } = setup();
+    await control.setWindowBounds({ x: 10.4, y: 20.6, width: 10, height: 300 });
+    expect(win.bounds).toEqual({ x: 10, y: 21, width: 50, height: 300 });
+    expect(control.minimumSize).toEqual({ width: 50, height: 50 });
+  });
+
+  test('a size asked while full screen waits for the window to come back', async () => {
+    const { win, control, events } = setup();
+    expect(await control.setFullScreen(true)).toBe(true);
+    expect(await control.setFullScreen(true)).toBe(true);
+    await control.resizeForDrawers(1400, 960);
+    expect(win.state).toBe('fullscreen');
+    expect(await control.setFullScreen(false)).toBe(false);
+    expect(win.bounds).toEqual({ x: 100, y: 100, width: 1400, height: 960 });
+    expect(events).toEqual([['fullScreenChanged', true], ['fullScreenChanged', false]]);
+  });
+
+  test('without a window nothing happens and full screen answers false', async () => {
+    const { win, control, events } = setup();
+    win.alive = false;
+    await control.setWindowSize(600, 600);
+    expect(await control.setFullScreen(true)).toBe(false);
+    expect(win.calls).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('popup menus', () => {
+  test('marks, submenus, separators and greyed-out commands', () => {
+    expect(flattenMenu([
+      { type: 'cmd', label: 'Play', id: 1, checked: true },
+      { type: 'cmd', label: 'Shuffle', id: 2, checked: false },
+      { type: 'cmd', label: 'Small', id: 3, checked: true, radio: true },
+      { type: 'sep' },
+      { type: 'cmd', label: 'Gone', id: 4, disabled: true },
+      { type: 'sub', label: 'Skins', items: [{ type: 'cmd', label: 'Default', id: 5 }] },
+      { type: 'cmd', id: 6 },
+    ])).toEqual([
+      { label: '☑ Play', id: 1 },
+      { label: '☐ Shuffle', id: 2 },
+      { label: '● Small', id: 3 },
+      { label: 'Skins › Default', id: 5 },
+      { label: '', id: 6 },
+    ]);
+  });
+
+  test('a menu closed without a choice answers null, the blocking one -1', async () => {
+    const closed: MenuPort = { pick: async () => null, dismissAll: () => undefined };
+    const picksSecond: MenuPort = { pick: async (e: MenuEntry[]) => (e.length > 1 ? 1 : null), dismissAll: () => undefined };
+    const items = [{ type: 'cmd', label: 'a', id: 10 }, { type: 'cmd', label: 'b', id: 20 }];
+    expect(await runMenu(closed, items, null)).toBeNull();
+    expect(await runMenu(closed, items, -1)).toBe(-1);
+    expect(await runMenu(picksSecond, items, -1)).toBe(20);
+    expect(await runMenu(picksSecond, [], -1)).toBe(-1);
+  });
+});

@@ -1,0 +1,50 @@
+// The page sizes and moves its window through the host (headless Chromium window).
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startTestHost, type TestHost } from '../support/host-harness';
+import type { HostBridgeApi } from '../../app/src/js/bridge/protocol';
+
+declare const HostBridge: HostBridgeApi;
+let host: TestHost;
+beforeAll(async () => {
+  host = await startTestHost();
+});
+afterAll(async () => {
+  await host?.stop();
+});
+
+const until = async (fn: () => Promise<boolean>) => {
+  for (let i = 0; i < 100 && !(await fn()); i++) await new Promise((r) => setTimeout(r, 50));
+};
+
+test('the page gets the content size it asks for, and full screen comes back to it', async () => {
+  const page = host.window.page;
+  await page.evaluate(() => HostBridge.setWindowSize(640, 520));
+  await until(() => page.evaluate(() => innerWidth === 640 && innerHeight === 520));
+  expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([640, 520]);
+
+  const seen = await page.evaluate(async () => {
+    const seen: boolean[] = [];
+    HostBridge.on('fullScreenChanged', (v) => seen.push(v));
+    const on = await HostBridge.setFullScreen(true);
+    HostBridge.resizeForDrawers(700, 520);
+    const off = await HostBridge.setFullScreen(false);
+    await new Promise((r) => setTimeout(r, 100));
+    return { on, off, seen };
+  });
+  expect(seen).toEqual({ on: true, off: false, seen: [true, false] });
+  await until(() => page.evaluate(() => innerWidth === 700));
+  expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([700, 520]);
+});
+
+test('dragging moves the window by the pointer', async () => {
+  const before = await host.window.cdp.send('Browser.getWindowForTarget');
+  const { left = 0, top = 0 } = before.bounds;
+  await host.window.page.evaluate(([x, y]) => {
+    HostBridge.dragStart(x + 50, y + 40);
+    HostBridge.dragMove(x + 80, y + 60);
+    HostBridge.dragEnd();
+  }, [left, top]);
+  await until(async () => (await host.window.cdp.send('Browser.getWindowForTarget')).bounds.left === left + 30);
+  const after = await host.window.cdp.send('Browser.getWindowForTarget');
+  expect([after.bounds.left, after.bounds.top]).toEqual([left + 30, top + 20]);
+});

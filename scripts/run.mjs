@@ -2,7 +2,8 @@
 // One entry for `npm start`, `npm test` and `npm run bench`: set up what is missing,
 // build when the sources are newer than the build, then run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync, readFileSync, mkdirSync } from 'node:fs';
+import { existsSync, statSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from './find-browser.mjs';
@@ -32,15 +33,18 @@ function newestMtime(dir) {
   return newest;
 }
 
+// The packages are installed anew only when the lock file's content differs from the one they
+// were installed from (a fresh checkout's newer file time alone is no reason).
 function ensureNodeModules() {
-  const lock = join(root, 'package-lock.json');
-  const stamp = join(root, 'node_modules', '.package-lock.json');
-  if (existsSync(stamp) && statSync(stamp).mtimeMs >= statSync(lock).mtimeMs) return;
+  const lockHash = createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+  const stamp = join(root, 'node_modules', '.sorvel-installed');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === lockHash) return;
   say('installing the npm packages (npm ci)');
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
     say('npm ci failed; see the messages above.');
     process.exit(1);
   }
+  writeFileSync(stamp, lockHash + '\n');
 }
 
 // Debian package for each program a mode needs.

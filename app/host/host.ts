@@ -58,7 +58,7 @@ export async function startHost(o: HostOptions): Promise<Host> {
   router.request('resolveDroppedFiles', (slot) => (window ? window.resolveDroppedFiles(slot) : []));
   const port = new CdpWindowPort();
   const windowControl = new WindowControl(port, server, log);
-  registerWindowHandlers(router, windowControl, o.menus ?? new ZenityMenuPort());
+  registerWindowHandlers(router, windowControl, o.menus ?? new ZenityMenuPort(), port);
 
   const serverPort = await server.listen();
   window = await openPageWindow({

@@ -2,9 +2,14 @@
 import type { Router } from '../bridge/router';
 import { runMenu, type MenuPort } from './popup-menu';
 import type { WindowControl } from './window-control';
+import type { WindowPort } from './window-port';
+import { windowTitle } from './taskbar';
 
-export function registerWindowHandlers(router: Router, control: WindowControl, menus: MenuPort): void {
+export function registerWindowHandlers(router: Router, control: WindowControl, menus: MenuPort, port: WindowPort): void {
   router
+    .notice('taskbarState', async (info) => {
+      if (port.exists()) await port.setTitle(windowTitle(info));
+    })
     .notice('dragStart', (x, y) => control.dragBegin(Number(x), Number(y)))
     .notice('dragMove', (x, y) => control.dragMove(Number(x), Number(y)))
     .notice('dragEnd', () => control.dragFinish())

@@ -119,6 +119,8 @@ describe('events', () => {
     await page.evaluate(() => {
       sessionStorage.setItem('old', '1');
       window.HostBridge.on('pathsOpened', () => sessionStorage.setItem('oldGot', '1'));
+      // The page's own reloads lift the close hold first.
+      window.dispatchEvent(new Event('sorvel:allow-unload'));
     });
     await page.reload();
     await page.waitForFunction(() => !!window.HostBridge && document.readyState === 'complete');

@@ -25,6 +25,11 @@ export interface PageWindow {
   /** Resolves when the browser has gone (closed by the user, crashed, or closed by us). */
   readonly gone: Promise<void>;
   resolveDroppedFiles(slot: string): Promise<string[]>;
+  /** Called when the window is asked to close (its close button, Ctrl+W, Alt+F4) while closes are held. */
+  onCloseRequest(listener: () => void): void;
+  /** Lets the window close for real; the program ends with its last window. */
+  closeNow(): Promise<void>;
+  /** Ends the browser at once. */
   close(): Promise<void>;
 }
 
@@ -110,6 +115,20 @@ export async function openPageWindow(o: BrowserOptions): Promise<PageWindow> {
   });
   await cdp.send('Page.enable');
   await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: o.bridgeSource, runImmediately: true });
+
+  // A close of the window runs the page's unload hold; the browser then asks whether to leave,
+  // and the host answers: leave when closes are allowed, else stay and start the handshake.
+  let allowClose = false;
+  const closeListeners: Array<() => void> = [];
+  cdp.on('Page.javascriptDialogOpening', (ev) => {
+    if (ev.type !== 'beforeunload') return;
+    void cdp.send('Page.handleJavaScriptDialog', { accept: allowClose }).catch(() => undefined);
+    if (!allowClose) for (const l of closeListeners) l();
+  });
+  // The browser asks only pages the user has touched; the player counts as touched from the start.
+  cdp.on('Page.loadEventFired', () => {
+    void cdp.send('Runtime.evaluate', { expression: '0', userGesture: true }).catch(() => undefined);
+  });
   await cdp.send('Page.navigate', { url: `${PAGE_ORIGIN}/` });
 
   return {
@@ -134,7 +153,17 @@ export async function openPageWindow(o: BrowserOptions): Promise<PageWindow> {
       await cdp.send('Runtime.releaseObject', { objectId: listId }).catch(() => undefined);
       return paths;
     },
+    onCloseRequest(listener: () => void): void {
+      closeListeners.push(listener);
+    },
+    async closeNow(): Promise<void> {
+      allowClose = true;
+      await page.close({ runBeforeUnload: false }).catch(() => undefined);
+      // With its last window gone the browser ends; make sure of it.
+      setTimeout(() => void browser.close().catch(() => undefined), 2000).unref();
+    },
     async close(): Promise<void> {
+      allowClose = true;
       await browser.close().catch(() => undefined);
     },
   };

@@ -106,6 +106,22 @@ type HostMessage =
     }
   }
 
+  // Closing: every close of the window goes through the host's handshake with the page, so the
+  // page's unload is held and the host decides. The page lifts the hold itself before a reload it
+  // makes on purpose (event "sorvel:allow-unload"); the keyboard's reload keys are not the user's
+  // way to close the player, so they are kept from reloading it.
+  let unloadAllowed = false;
+  window.addEventListener('sorvel:allow-unload', () => { unloadAllowed = true; });
+  window.addEventListener('beforeunload', (event) => {
+    if (unloadAllowed) return;
+    event.preventDefault();
+    event.returnValue = '';
+  });
+  window.addEventListener('keydown', (event) => {
+    const key = event.key.toLowerCase();
+    if (key === 'f5' || ((event.ctrlKey || event.metaKey) && key === 'r')) event.preventDefault();
+  }, true);
+
   // Dropped files: the page cannot see their disk paths, so the host finds them over the
   // debugging pipe before the page's own drop handlers run, and the drop is then dispatched
   // again with the same files.

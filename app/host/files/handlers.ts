@@ -7,13 +7,14 @@ import { pickFolders, pickPlaylistTarget, pickSkin, pickSongs } from './pick-dia
 import { resolvePlaylistEntry } from './playlist-entry';
 import type { QuickTrackReaders } from './quick-track';
 import { expandPaths } from './scan';
+import { scanReaders } from './scan-readers';
 import { nodeTextWriteFs, writeTextFile, type TextWriteFs } from './write-text-file';
 
 export interface FileHandlerDeps {
   dialogs: DialogPort;
   /** The shipped skins folder that "sorvel-skin:" addresses read from. */
   skinsDir: string;
-  /** The tag library's quick tags and stream properties; without them records carry path and size. */
+  /** Quick tags and stream properties for scan records; the scan's usual readers unless told. */
   readers?: QuickTrackReaders;
   writeFs?: TextWriteFs;
 }
@@ -27,7 +28,7 @@ async function asResult<T extends object>(work: () => Promise<T>): Promise<({ su
 }
 
 export function registerFileHandlers(router: Router, deps: FileHandlerDeps): void {
-  const { dialogs, skinsDir, readers = {}, writeFs = nodeTextWriteFs } = deps;
+  const { dialogs, skinsDir, readers = scanReaders, writeFs = nodeTextWriteFs } = deps;
   router
     .request('pickSongs', () => pickSongs(dialogs))
     .request('pickFolders', () => pickFolders(dialogs))

@@ -1,8 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { DialogUnavailableError } from '../../../app/host/platform/dialogs';
 import { ZenityDialogs } from '../../../app/host/platform/zenity-dialogs';
-import type { ProgramOutcome, ProgramRunner } from '../../../app/host/platform/zenity';
-import { SKIN_FILTERS, SONG_FILTERS } from '../../../app/host/files/pick-dialogs';
+import { spawnProgram, type ProgramOutcome, type ProgramRunner } from '../../../app/host/platform/zenity';
+import { PLAYLIST_TARGET_FILTERS, SKIN_FILTERS, SONG_FILTERS } from '../../../app/host/files/pick-dialogs';
 
 function recorder(outcome: ProgramOutcome): { run: ProgramRunner; calls: { program: string; args: readonly string[] }[] } {
   const calls: { program: string; args: readonly string[] }[] = [];
@@ -48,5 +49,36 @@ describe('zenity dialogs', () => {
     await expect(missing.openFolders({ title: 't', multiple: true })).rejects.toThrow(/not installed/);
     const noDisplay = new ZenityDialogs({ run: recorder({ code: 1, stdout: '', stderr: 'Gtk-WARNING **: cannot open display: :9' }).run });
     await expect(noDisplay.openFolders({ title: 't', multiple: true })).rejects.toThrow(/cannot open a window/);
+    const broken = new ZenityDialogs({ run: recorder({ code: 255, stdout: '', stderr: 'This option is not available.\n' }).run });
+    await expect(broken.openFolders({ title: 't', multiple: true })).rejects.toThrow(/failed \(This option is not available\.\)/);
+  });
+});
+
+const hasZenity = (() => { try { execFileSync('which', ['zenity'], { stdio: 'ignore' }); return true; } catch { return false; } })();
+
+describe.skipIf(!process.env.DISPLAY || !hasZenity)('the real zenity (needs a display)', () => {
+  // Nobody answers these dialogs: each must still be open after a while (zenity leaves at once
+  // on an argument it does not know) and then counts as cancelled when it is closed.
+  const stillOpenAfter = (ms: number) => {
+    const seen: boolean[] = [];
+    const run: ProgramRunner = (program, args, options) => {
+      const closer = new AbortController();
+      const pending = spawnProgram(program, args, { ...options, signal: closer.signal });
+      let exited = false;
+      void pending.then(() => { exited = true; });
+      setTimeout(() => { seen.push(!exited); closer.abort(); }, ms);
+      return pending;
+    };
+    return { run, seen };
+  };
+  const TITLE = 'Kelvane SORVEL test dialog';
+
+  it('accepts the arguments of every kind of dialog', async () => {
+    const probe = stillOpenAfter(1500);
+    const dialogs = new ZenityDialogs({ run: probe.run });
+    expect(await dialogs.openFiles({ title: TITLE, multiple: true, filters: SONG_FILTERS })).toEqual([]);
+    expect(await dialogs.openFolders({ title: TITLE, multiple: true })).toEqual([]);
+    expect(await dialogs.saveFile({ title: TITLE, defaultName: 'sorvel-playlist.m3u', filters: PLAYLIST_TARGET_FILTERS, confirmOverwrite: true })).toBeNull();
+    expect(probe.seen).toEqual([true, true, true]);
   });
 });

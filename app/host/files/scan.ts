@@ -1,7 +1,7 @@
 // The folder scan behind expand paths: walk the given paths into songs and playlists, then
 // build the songs' records a batch at a time, giving the event loop a turn between batches so
 // other requests and window events are served while thousands of songs are read.
-import type { Dirent, Stats } from 'node:fs';
+import type { BigIntStats, Dirent } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ExpandResult, QuickTrack } from '../../src/js/bridge/types';
@@ -32,9 +32,10 @@ export async function collectPaths(paths: readonly string[]): Promise<CollectedP
   async function visit(path: string, depth: number, entry?: Dirent): Promise<void> {
     if (full() || depth > SCAN_DEPTH) return;
     // A listed regular file needs no stat; links and unknown kinds are asked about, following links.
-    let info: Stats | undefined;
+    // Inode numbers as bigints: some file systems use more bits than a number holds exactly.
+    let info: BigIntStats | undefined;
     if (!entry?.isFile()) {
-      try { info = await stat(path); } catch { return; }
+      try { info = await stat(path, { bigint: true }); } catch { return; }
     }
     if (info?.isDirectory()) {
       await visitFolder(path, depth, info);
@@ -44,7 +45,7 @@ export async function collectPaths(paths: readonly string[]): Promise<CollectedP
     }
   }
 
-  async function visitFolder(path: string, depth: number, info: Stats): Promise<void> {
+  async function visitFolder(path: string, depth: number, info: BigIntStats): Promise<void> {
     if (depth + 1 > SCAN_DEPTH) return; // its entries lie below the depth limit
     const key = `${info.dev}:${info.ino}`;
     if (visitedFolders.has(key)) return;

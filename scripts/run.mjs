@@ -2,11 +2,12 @@
 // One entry for `npm start`, `npm test` and `npm run bench`: set up what is missing,
 // build when the sources are newer than the build, then run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from './find-browser.mjs';
+import { buildIsStale } from './build-state.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const [mode = 'start', ...rest] = process.argv.slice(2);
@@ -20,17 +21,6 @@ function run(cmd, args, opts = {}) {
 }
 function onPath(cmd) {
   return (process.env.PATH || '').split(':').some((d) => d && existsSync(join(d, cmd)));
-}
-
-function newestMtime(dir) {
-  let newest = 0;
-  if (!existsSync(dir)) return 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-    const p = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
-  }
-  return newest;
 }
 
 // The packages are installed anew only when the lock file's content differs from the one they
@@ -49,8 +39,9 @@ function ensureNodeModules() {
 
 // Debian package for each program a mode needs.
 const PROGRAMS = {
-  start: [],
+  start: [['zenity', 'zenity']],
   test: [
+    ['zenity', 'zenity'],
     ['Xvfb', 'xvfb'], ['xauth', 'xauth'], ['ffmpeg', 'ffmpeg'], ['ffprobe', 'ffmpeg'], ['sox', 'sox'],
     ['flac', 'flac'], ['metaflac', 'flac'], ['lame', 'lame'],
   ],
@@ -66,7 +57,7 @@ function ensurePrograms() {
   const list = [...wanted];
   if (!(isRoot || inCI) || !onPath('apt-get')) {
     say(`missing: ${list.join(', ')}. Install ${list.length > 1 ? 'these packages' : 'this package'} (for example: sudo apt-get install ${list.join(' ')}) and run again.`);
-    if (mode !== 'test' || wanted.has('chromium')) process.exit(1);
+    if (wanted.has('chromium')) process.exit(1);
     return;
   }
   say(`installing ${list.join(' ')} with apt-get`);
@@ -79,9 +70,7 @@ function ensurePrograms() {
 }
 
 function ensureBuild() {
-  const stamp = join(root, 'dist', '.built');
-  const src = Math.max(newestMtime(join(root, 'app')), newestMtime(join(root, 'scripts')), statSync(join(root, 'package.json')).mtimeMs);
-  if (existsSync(stamp) && statSync(stamp).mtimeMs >= src) return;
+  if (!buildIsStale(root)) return;
   if (run(process.execPath, [join(root, 'scripts', 'build.mjs')]) !== 0) process.exit(1);
 }
 

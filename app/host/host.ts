@@ -11,6 +11,9 @@ import { CdpWindowPort } from './window/window-port';
 import { WindowControl } from './window/window-control';
 import { ZenityMenuPort, type MenuPort } from './window/popup-menu';
 import { registerWindowHandlers } from './window/window-handlers';
+import { registerFileHandlers } from './files/handlers';
+import type { DialogPort } from './platform/dialogs';
+import { ZenityDialogs } from './platform/zenity-dialogs';
 
 export interface HostOptions {
   userData: string;
@@ -20,6 +23,8 @@ export interface HostOptions {
   bridgeTest?: boolean;
   /** The built program folder (dist/); found from this module's place by default. */
   distDir?: string;
+  /** Native dialogs; zenity by default. */
+  dialogs?: DialogPort;
   /** Popup menus; zenity's list by default. */
   menus?: MenuPort;
   log?: (message: string) => void;
@@ -59,6 +64,8 @@ export async function startHost(o: HostOptions): Promise<Host> {
   const port = new CdpWindowPort();
   const windowControl = new WindowControl(port, server, log);
   registerWindowHandlers(router, windowControl, o.menus ?? new ZenityMenuPort(), port);
+  const dialogs = o.dialogs ?? new ZenityDialogs();
+  registerFileHandlers(router, { dialogs, skinsDir: join(distDir, 'page', 'skins') });
 
   const serverPort = await server.listen();
   window = await openPageWindow({

@@ -81,6 +81,10 @@ export async function startHost(o: HostOptions): Promise<Host> {
   });
   const win = window;
   port.attach(win.cdp);
+  // Shown 100 ms after the page's first paint, so the deck never appears half drawn.
+  void win.firstPaint.then(() => setTimeout(() => {
+    if (!o.headless) void port.showCentred().catch((e: unknown) => log(`[window] could not show the window: ${String(e)}`));
+  }, 100));
   void win.gone.then(() => port.attach(null));
   // The frame's size is known once the page has its viewport.
   win.cdp.on('Page.loadEventFired', () => void port.measureInsets().catch(() => undefined));

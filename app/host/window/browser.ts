@@ -24,6 +24,8 @@ export interface PageWindow {
   readonly cdp: CDPSession;
   /** Resolves when the browser has gone (closed by the user, crashed, or closed by us). */
   readonly gone: Promise<void>;
+  /** Resolves when the player's page has first painted (or, failing that, has loaded). */
+  readonly firstPaint: Promise<void>;
   resolveDroppedFiles(slot: string): Promise<string[]>;
   /** Called when the window is asked to close (its close button, Ctrl+W, Alt+F4) while closes are held. */
   onCloseRequest(listener: () => void): void;
@@ -61,6 +63,8 @@ export function browserArgs(o: Pick<BrowserOptions, 'profileDir' | 'port' | 'hea
     // No "unsupported command-line flag" bar over the deck.
     '--test-type',
     `--window-size=${o.width},${o.height}`,
+    // Made out of sight; the host brings it on screen once the page has painted.
+    ...(o.headless ? [] : ['--window-position=-32000,-32000']),
   ];
   if (o.headless) args.push('--headless=new', '--disable-gpu', '--mute-audio');
   // Chromium refuses to start as root with its sandbox; ordinary users keep it.
@@ -129,13 +133,22 @@ export async function openPageWindow(o: BrowserOptions): Promise<PageWindow> {
   cdp.on('Page.loadEventFired', () => {
     void cdp.send('Runtime.evaluate', { expression: '0', userGesture: true }).catch(() => undefined);
   });
-  await cdp.send('Page.navigate', { url: `${PAGE_ORIGIN}/` });
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  let ourLoader = '';
+  let painted: () => void = () => undefined;
+  const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+  cdp.on('Page.lifecycleEvent', (ev) => {
+    if (ev.loaderId === ourLoader && (ev.name === 'firstContentfulPaint' || ev.name === 'load')) painted();
+  });
+  ourLoader = (await cdp.send('Page.navigate', { url: `${PAGE_ORIGIN}/` })).loaderId ?? '';
+  setTimeout(painted, 5000).unref();
 
   return {
     browser,
     page,
     cdp,
     gone,
+    firstPaint,
     async resolveDroppedFiles(slot: string): Promise<string[]> {
       if (typeof slot !== 'string' || !DROP_SLOT.test(slot)) return [];
       const list = await cdp.send('Runtime.evaluate', { expression: `window[${JSON.stringify(slot)}]` });

@@ -87,6 +87,19 @@ export class CdpWindowPort implements WindowPort {
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
   }
 
+  /** Puts the window in the middle of its screen (it is made out of sight). */
+  async showCentred(): Promise<void> {
+    const screen = await this.cdp.send('Runtime.evaluate', { expression: '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]', returnByValue: true });
+    const [left, top, width, height] = (screen.result.value as number[]) ?? [0, 0, 0, 0];
+    const { bounds } = await this.window();
+    const w = bounds.width ?? 0;
+    const h = bounds.height ?? 0;
+    await this.cdp.send('Browser.setWindowBounds', {
+      windowId: (await this.window()).windowId,
+      bounds: { left: Math.max(left, Math.round(left + (width - w) / 2)), top: Math.max(top, Math.round(top + (height - h) / 2)) },
+    });
+  }
+
   async focus(): Promise<void> {
     await this.cdp.send('Page.bringToFront');
   }

@@ -102,7 +102,7 @@ export function arm() {
     `<rect x="36.5" y="521" width="17" height="29" rx="2" fill="#b1141f"/>` +
     `<rect x="36.5" y="521" width="17" height="5" rx="1" fill="#fff" fill-opacity="0.25"/>` +
     `<circle cx="45" cy="540" r="1.4" fill="#f5f6f7"/>` +
-    `<path d="M58 514 L83 508 Q88 507 88 511 L86 513 L60 520 Z" fill="url(#lift)"/>` +
+    `<path d="M58 514 L72 510 Q76 509 76 513 L74 515 L60 520 Z" fill="url(#lift)"/>` +
     `</g>`;
   return svg(116, 567, body, defs);
 }

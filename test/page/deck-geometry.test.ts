@@ -120,7 +120,8 @@ describe.each([100, 75])('the deck at %i %%', (percent) => {
   });
 });
 
-it('saves the deck picture for the README', async () => {
+// The README's picture is refreshed only on request (SORVEL_UPDATE_DOCS=1); otherwise it goes to .cache/.
+it('takes the deck picture for the README', async () => {
   const { page } = await openPlayer(h, { frozenAt: 1000, viewport: { width: 880, height: 860 } });
   await page.clock.runFor(3700);
   // the arm as it stands a third into a song
@@ -128,7 +129,8 @@ it('saves the deck picture for the README', async () => {
     document.getElementById('tonearm')!.classList.add('armseek-dragging');
     window.setArm(window.ARM_START + 0.3 * (window.ARM_END - window.ARM_START));
   });
-  mkdirSync(join(repoRoot, 'docs'), { recursive: true });
-  await page.screenshot({ path: join(repoRoot, 'docs', 'deck.png') });
+  const dir = join(repoRoot, process.env.SORVEL_UPDATE_DOCS === '1' ? 'docs' : '.cache');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, 'deck.png') });
   await page.context().close();
 });

@@ -3,9 +3,9 @@
 // (also during unload, through beacons to the server).
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmdirSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
-import { extname, join, normalize, resolve } from 'node:path';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { fakeBridge, type FakeConfig } from './fake-bridge';
 
@@ -22,11 +22,27 @@ function newest(dir: string): number {
   return t;
 }
 
-/** Builds the page when the build is missing or older than its sources. */
-export function ensureBuilt(): void {
+const isFresh = (stamp: string) => existsSync(stamp) && statSync(stamp).mtimeMs >= newest(join(repoRoot, 'app', 'src'));
+
+/** Builds the page when the build is missing or older than its sources; test files running at once build it once. */
+export async function ensureBuilt(): Promise<void> {
   const stamp = join(repoRoot, 'dist', '.built');
-  if (existsSync(stamp) && statSync(stamp).mtimeMs >= newest(join(repoRoot, 'app', 'src'))) return;
-  execFileSync(process.execPath, [join(repoRoot, 'scripts', 'build.mjs')], { stdio: 'inherit' });
+  const lock = join(repoRoot, '.cache', 'page-build.lock');
+  mkdirSync(dirname(lock), { recursive: true });
+  for (let waited = 0; !isFresh(stamp); waited += 100) {
+    try {
+      mkdirSync(lock);
+    } catch {
+      if (waited > 120_000) throw new Error('Another build of the page holds the lock for too long.');
+      await new Promise((r) => setTimeout(r, 100));
+      continue;
+    }
+    try {
+      if (!isFresh(stamp)) execFileSync(process.execPath, [join(repoRoot, 'scripts', 'build.mjs')], { stdio: 'inherit' });
+    } finally {
+      rmdirSync(lock);
+    }
+  }
 }
 
 const TYPES: Record<string, string> = {
@@ -42,7 +58,7 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  ensureBuilt();
+  await ensureBuilt();
   const stores: Harness['stores'] = [];
   const server: Server = createServer(async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;

@@ -12,7 +12,7 @@ const state = (page: Page) => page.evaluate(() => {
   const { S } = window;
   return { ...S, tracks: S.tracks.map((t) => t.localPath) };
 });
-const requests = async (page: Page) => (await bridgeLog(page)).filter((l) => !/^(taskbarState|resizeForDrawers|on appClosing)/.test(l));
+const requests = async (page: Page) => (await bridgeLog(page)).filter((l) => !/^(taskbarState|resizeForDrawers|on (appClosing|trayCommand|mediaCommand))/.test(l));
 
 const STORED = {
   tracks: [
@@ -28,9 +28,18 @@ describe('restore chain', () => {
   it('reads the four documents in order, listens for later paths, and takes the start paths 400 ms after', async () => {
     const { page, errors } = await openPlayer(h, {
       frozenAt: T0,
-      config: { docs: { playlist: STORED }, files: FILES, startPaths: ['/new/a.mp3', '/new/b.mp3'] },
+      config: { docs: { playlist: STORED }, files: FILES, startPaths: ['/new/a.mp3', '/new/b.mp3'], delay: { 'readState playlist': 10 } },
+    });
+    // a later module's wrapper over the page-wide volume setter sees the restore's call
+    await page.evaluate(() => {
+      const own = window.applyVol;
+      const w = window as unknown as { volumeCalls: number[] };
+      w.volumeCalls = [];
+      window.applyVol = (v) => { w.volumeCalls.push(v); own(v); };
     });
     await page.clock.runFor(50);
+    expect(await page.evaluate(() => (window as unknown as { volumeCalls: number[] }).volumeCalls)).toEqual([0.4]);
+    expect(await page.evaluate(() => document.getElementById('vol-knob')!.style.transform)).toBe('rotate(102deg)');
     const restored = await requests(page);
     expect(restored).toEqual([
       'readState prefs', 'readState eq-presets', 'readState eq-state', 'readState playlist',
@@ -190,6 +199,27 @@ describe('unload save', () => {
     await expect.poll(() => h.stores.slice(before).map((s) => s.name)).toEqual(['eq-state']);
     await new Promise((r) => setTimeout(r, 300));
     expect(h.stores.slice(before).map((s) => s.name)).toEqual(['eq-state']);
+    await page.context().close();
+  });
+});
+
+describe('keys and host commands', () => {
+  it('the arrow keys set the volume unless an input control has the focus; tray commands drive the transport', async () => {
+    const { page } = await openPlayer(h, { frozenAt: T0, config: { files: FILES } });
+    await page.clock.runFor(500);
+    await page.keyboard.press('ArrowUp');
+    expect((await state(page)).volume).toBeCloseTo(0.78, 10);
+    await page.focus('#eq-band-3');
+    await page.keyboard.press('ArrowUp');
+    expect((await state(page)).volume).toBeCloseTo(0.78, 10);
+    expect(await page.evaluate(() => window.eqSliders[3]!.value)).toBe('0.5');
+    await page.evaluate(() => window.handleLocalPaths(['/new/a.mp3']));
+    await page.evaluate(() => window.stop());
+    const emit = (c: string) => page.evaluate((cmd) => (window as unknown as { __emit: (e: string, v: unknown) => void }).__emit('trayCommand', cmd), c);
+    await emit('party');
+    expect((await state(page)).playing).toBe(false);
+    await emit('playpause');
+    await expect.poll(async () => (await state(page)).playing).toBe(true);
     await page.context().close();
   });
 });

@@ -9,6 +9,7 @@ import * as volume from './deck/volume';
 import * as themes from './deck/themes';
 import * as drawers from './deck/drawers';
 import * as transport from './deck/transport';
+import { wireHostCommands, wireKeyboard } from './deck/commands';
 import { prefs, loadPrefs } from './deck/prefs';
 import * as playlist from './playlist/store';
 import { restoreState } from './startup/restore';
@@ -111,6 +112,8 @@ function wireDeck(): void {
   drawers.wireDrawersAndWindow();
   eq.wireEqSliders();
   // 3. The rest of the wiring.
+  wireHostCommands();
+  wireKeyboard();
   themes.wireOptionsPanel();
 }
 

@@ -4,7 +4,7 @@ import { svg, linear, radial, ring, polar, screw, screwDefs, blur, r2 } from './
 export const THEMES = {
   default: {
     top: '#34373d', bottom: '#1a1b1f', edge: '#0c0d0f', hi: 0.22, ink: '#c8ccd2', inkAlpha: 0.55,
-    texture: `<filter id="tex" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.85" numOctaves="2" seed="4"/><feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  0 0 0 0.07 0"/><feComposite in2="SourceGraphic" operator="in"/></filter>`,
+    texture: `<filter id="tex" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.002 0.6" numOctaves="2" seed="4"/><feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  0.11 0 0 0 -0.02"/><feComposite in2="SourceGraphic" operator="in"/></filter>`,
     well: '#0d0e10',
   },
   steel: {

@@ -105,6 +105,7 @@ export async function openPlayer(h: Harness, opts: OpenOptions = {}): Promise<{ 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  page.on('response', (r) => { if (r.status() >= 400) errors.push(`${r.status()} ${new URL(r.url()).pathname}`); });
   if (opts.frozenAt !== undefined) {
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(opts.frozenAt);

@@ -96,6 +96,8 @@ export interface OpenOptions {
   frozenAt?: number;
   viewport?: { width: number; height: number };
   storage?: Record<string, string>;
+  /** Open the page as outside the desktop shell, with no bridge at all. */
+  noBridge?: boolean;
 }
 
 /** Opens the player page with a fake bridge; page errors and CSP violations are collected. */
@@ -117,7 +119,7 @@ export async function openPlayer(h: Harness, opts: OpenOptions = {}): Promise<{ 
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, opts.storage);
   }
-  await page.addInitScript(fakeBridge, opts.config ?? {});
+  if (!opts.noBridge) await page.addInitScript(fakeBridge, opts.config ?? {});
   await page.goto(h.url);
   return { page, errors };
 }

@@ -129,6 +129,15 @@ describe('first start', () => {
     await page.context().close();
   });
 
+  it('starts without a bridge (outside the desktop shell) with the defaults and no errors', async () => {
+    const { page, errors } = await openPlayer(h, { frozenAt: T0, noBridge: true });
+    await page.clock.runFor(4000);
+    expect(await state(page)).toMatchObject({ volume: 0.75, repeat: 'all', track: -1, tracks: [] });
+    await page.evaluate(() => { window.toggleEQ(); window.doClose(); window.applyVol(0.2); });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('applies a stored curve on the 0.5 grid within ±12', async () => {
     const curve = [13, -12.3, 0.26, 0.24, 'abc', 3, ...new Array(24).fill(1), 9, 9];
     const { page } = await openPlayer(h, { frozenAt: T0, config: { docs: { 'eq-state': curve } } });

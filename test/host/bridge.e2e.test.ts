@@ -3,11 +3,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startTestHost, tempDir, type TestHost } from '../support/host-harness';
-import type { HostBridgeApi } from '../../app/src/js/bridge/protocol';
 
 declare global {
   interface Window {
-    HostBridge: HostBridgeApi;
     __seen: unknown[];
   }
 }
@@ -23,7 +21,7 @@ afterAll(async () => {
 describe('message kinds', () => {
   test('a request answers its record; a failing handler rejects with its message; a notice returns at once', async () => {
     const r = await host.window.page.evaluate(async () => {
-      const hb = window.HostBridge;
+      const hb = window.HostBridge!;
       const record = await hb.testEcho({ success: true, list: [1, 'two', null, { deep: true }] });
       let failure = '';
       await hb.testFail('The disk is on fire.').catch((e: Error) => (failure = e.message));
@@ -43,7 +41,7 @@ describe('message kinds', () => {
       const timer = setInterval(() => ticks++, 5);
       const before = ticks;
       const t0 = performance.now();
-      const value = window.HostBridge.testHold(300, { id: 7 });
+      const value = window.HostBridge!.testHold(300, { id: 7 });
       const held = performance.now() - t0;
       const after = ticks;
       clearInterval(timer);
@@ -55,11 +53,11 @@ describe('message kinds', () => {
   });
 
   test('200 notices and then a blocking request reach the host in the order sent', async () => {
-    await host.window.page.evaluate(() => window.HostBridge.testLog());
+    await host.window.page.evaluate(() => window.HostBridge!.testLog());
     const log = await host.window.page.evaluate(async () => {
-      for (let i = 0; i < 200; i++) window.HostBridge.testNote(i);
-      window.HostBridge.testHold(0, 'last');
-      return window.HostBridge.testLog();
+      for (let i = 0; i < 200; i++) window.HostBridge!.testNote(i);
+      window.HostBridge!.testHold(0, 'last');
+      return window.HostBridge!.testLog();
     });
     expect(log).toEqual([...Array.from({ length: 200 }, (_, i) => `note:${i}`), 'hold:"last"']);
   });
@@ -67,8 +65,8 @@ describe('message kinds', () => {
   test('a request that waits does not hold a later one', async () => {
     const order = await host.window.page.evaluate(async () => {
       const seen: string[] = [];
-      const slow = window.HostBridge.testWait(400, 'slow').then(() => seen.push('slow'));
-      const fast = window.HostBridge.testEcho('fast').then(() => seen.push('fast'));
+      const slow = window.HostBridge!.testWait(400, 'slow').then(() => seen.push('slow'));
+      const fast = window.HostBridge!.testEcho('fast').then(() => seen.push('fast'));
       await Promise.all([slow, fast]);
       return seen;
     });
@@ -76,7 +74,7 @@ describe('message kinds', () => {
   });
 
   test('a failing blocking request answers its fallback instead of freezing the page', async () => {
-    const v = await host.window.page.evaluate(() => window.HostBridge.popupMenuSync([{ type: 'cmd', label: 'x', id: 1 }]));
+    const v = await host.window.page.evaluate(() => window.HostBridge!.popupMenuSync([{ type: 'cmd', label: 'x', id: 1 }]));
     expect(v).toBe(-1);
   });
 });
@@ -91,7 +89,7 @@ describe('byte arrays', () => {
       const sent = new Uint8Array(n);
       if (n === 256) for (let i = 0; i < 256; i++) sent[i] = i;
       else for (let i = 0; i < n; i += 4096) crypto.getRandomValues(sent.subarray(i, Math.min(n, i + 4096)));
-      const back = (await window.HostBridge.testEcho({ nested: [sent] })) as { nested: Uint8Array[] };
+      const back = (await window.HostBridge!.testEcho({ nested: [sent] })) as { nested: Uint8Array[] };
       const got = back.nested[0]!;
       const digest = async (b: Uint8Array) => Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', b as Uint8Array<ArrayBuffer>))).join(',');
       return { isBytes: got instanceof Uint8Array, length: got.byteLength, same: (await digest(sent)) === (await digest(got)) };
@@ -104,10 +102,10 @@ describe('events', () => {
   test('two subscriptions both fire, in the order of subscription', async () => {
     const seen = await host.window.page.evaluate(async () => {
       const seen: string[] = [];
-      window.HostBridge.on('trayCommand', (v) => seen.push(`a:${v}`));
-      window.HostBridge.on('trayCommand', (v) => seen.push(`b:${v}`));
-      await window.HostBridge.testEmit('trayCommand', 'next');
-      await window.HostBridge.testEmit('trayCommand', 'stop');
+      window.HostBridge!.on('trayCommand', (v) => seen.push(`a:${v}`));
+      window.HostBridge!.on('trayCommand', (v) => seen.push(`b:${v}`));
+      await window.HostBridge!.testEmit('trayCommand', 'next');
+      await window.HostBridge!.testEmit('trayCommand', 'stop');
       await new Promise((r) => setTimeout(r, 50));
       return seen;
     });
@@ -118,7 +116,7 @@ describe('events', () => {
     const page = host.window.page;
     await page.evaluate(() => {
       sessionStorage.setItem('old', '1');
-      window.HostBridge.on('pathsOpened', () => sessionStorage.setItem('oldGot', '1'));
+      window.HostBridge!.on('pathsOpened', () => sessionStorage.setItem('oldGot', '1'));
       // The page's own reloads lift the close hold first.
       window.dispatchEvent(new Event('sorvel:allow-unload'));
     });
@@ -126,8 +124,8 @@ describe('events', () => {
     await page.waitForFunction(() => !!window.HostBridge && document.readyState === 'complete');
     const r = await page.evaluate(async () => {
       window.__seen = [];
-      window.HostBridge.on('pathsOpened', (v) => window.__seen.push(v));
-      await window.HostBridge.testEmit('pathsOpened', ['/a.mp3']);
+      window.HostBridge!.on('pathsOpened', (v) => window.__seen.push(v));
+      await window.HostBridge!.testEmit('pathsOpened', ['/a.mp3']);
       await new Promise((r) => setTimeout(r, 50));
       return { seen: window.__seen, oldGot: sessionStorage.getItem('oldGot') };
     });
@@ -138,7 +136,7 @@ describe('events', () => {
 describe('the page object', () => {
   test('HostBridge is frozen and the session cookie is invisible to page scripts', async () => {
     const r = await host.window.page.evaluate(() => {
-      const hb = window.HostBridge as unknown as Record<string, unknown>;
+      const hb = window.HostBridge! as unknown as Record<string, unknown>;
       let replaced = true;
       try {
         (window as unknown as Record<string, unknown>).HostBridge = {};
@@ -164,7 +162,7 @@ describe('the page object', () => {
       document.body.addEventListener('dragover', (e) => e.preventDefault());
       document.body.addEventListener('drop', (e) => {
         e.preventDefault();
-        for (const f of e.dataTransfer!.files) window.__seen.push([f.name, window.HostBridge.pathForFile(f)]);
+        for (const f of e.dataTransfer!.files) window.__seen.push([f.name, window.HostBridge!.pathForFile(f)]);
       });
     });
     const cdp = host.window.cdp;
@@ -173,7 +171,7 @@ describe('the page object', () => {
     await cdp.send('Input.dispatchDragEvent', { type: 'dragOver', x: 20, y: 20, data });
     await cdp.send('Input.dispatchDragEvent', { type: 'drop', x: 20, y: 20, data });
     await page.waitForFunction(() => window.__seen.length > 0, { timeout: 5000 });
-    const r = await page.evaluate(() => ({ seen: window.__seen, made: window.HostBridge.pathForFile(new File(['x'], 'x.mp3')) }));
+    const r = await page.evaluate(() => ({ seen: window.__seen, made: window.HostBridge!.pathForFile(new File(['x'], 'x.mp3')) }));
     expect(r.seen).toEqual([['dropped song.mp3', song]]);
     expect(r.made).toBe('');
   });

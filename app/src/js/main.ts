@@ -1,2 +1,140 @@
-// The page entry.
-export {};
+// The page entry: sets the player up in its start-up order and publishes the page-wide names.
+import { publish, publishValue } from './page-wide';
+import { createAudioElement, createPlayerState } from './deck/state';
+import { byId } from './deck/dom';
+import * as eq from './deck/eq';
+import * as arm from './deck/arm';
+import * as lcd from './deck/lcd';
+import * as volume from './deck/volume';
+import * as themes from './deck/themes';
+import * as drawers from './deck/drawers';
+import * as transport from './deck/transport';
+import { wireHostCommands, wireKeyboard } from './deck/commands';
+import { prefs, loadPrefs } from './deck/prefs';
+import * as playlist from './playlist/store';
+import { restoreState } from './startup/restore';
+import { opened } from './startup/opened';
+import { showSplash } from './startup/splash';
+import { registerCloseHandler, registerUnloadSave } from './startup/unload';
+import { startLaterModules } from './startup/later-modules';
+
+const noop = (): void => undefined;
+
+function publishPlayer(): void {
+  // 1. State, the media element, the graph's variables and the equaliser's bands.
+  publish('S', createPlayerState());
+  publish('audio', createAudioElement());
+  publish('actx', null);
+  publish('eqFilters', []);
+  publish('gainNode', null);
+  publish('analyserL', null);
+  publish('analyserR', null);
+  publish('EQ_FREQS', eq.EQ_FREQS);
+  publish('eqLabels', eq.eqLabels);
+  publish('eqSliders', eq.eqSliders);
+  publish('userEqPresets', eq.userEqPresets);
+
+  publish('restoreState', restoreState);
+  publish('opened', opened);
+
+  publish('initAudioContext', transport.initAudioContext);
+  publish('play', transport.play);
+  publish('pause', transport.pause);
+  publish('stop', transport.stop);
+  publish('loadAndPlay', transport.loadAndPlay);
+  publish('nextTrack', transport.nextTrack);
+  publish('prevTrack', transport.prevTrack);
+  publish('updatePlayBtn', transport.updatePlayBtn);
+  publish('updateTaskbar', transport.updateTaskbar);
+
+  publish('ARM_REST', arm.ARM_REST);
+  publish('ARM_START', arm.ARM_START);
+  publish('ARM_END', arm.ARM_END);
+  publish('setArm', arm.setArm);
+  publish('armRest', arm.armRest);
+  publish('armAt', arm.armAt);
+  publish('armDragging', arm.armDragging);
+  // The spin, seeking, scratching and party mode's turntable land with their own modules.
+  publish('startSpin', noop);
+  publish('stopSpin', noop);
+  publish('attachTurntable', noop);
+  publish('initArmSeek', noop);
+  publish('initScratch', noop);
+
+  publish('fmt', lcd.fmt);
+  publish('updateLCD', lcd.updateLCD);
+  publish('setTitle', lcd.setTitle);
+  publish('applyVol', volume.applyVol);
+
+  publish('getCurrentEqValues', eq.getCurrentEqValues);
+  publish('saveEqState', eq.saveEqState);
+  publish('restoreEqState', eq.restoreEqState);
+  publish('loadUserEqPresets', eq.loadUserEqPresets);
+  publish('saveUserEqPresets', eq.saveUserEqPresets);
+
+  publish('toggleEQ', drawers.toggleEQ);
+  publish('togglePlaylist', drawers.togglePlaylist);
+  publish('resizeForDrawers', drawers.resizeForDrawers);
+  publish('doMinimize', drawers.doMinimize);
+  publish('doClose', drawers.doClose);
+  publish('SKINS', themes.SKINS);
+  publishValue('_currentScale', () => themes.deckScale.current, (v) => { themes.deckScale.current = v; });
+  publish('applySkin', themes.applySkin);
+  publish('setShadowOpacity', themes.setShadowOpacity);
+  publish('setPlayerScale', themes.setPlayerScale);
+  publish('loadSkinPref', themes.loadSkinPref);
+  publish('toggleSkinPanel', themes.toggleSkinPanel);
+  publish('openProductPage', themes.openProductPage);
+
+  publish('_prefs', prefs);
+  publish('loadPrefs', loadPrefs);
+
+  publish('renderPL', playlist.renderPL);
+  publish('schedulePlaylistSave', playlist.schedulePlaylistSave);
+  publish('savePlaylistState', playlist.savePlaylistState);
+  publish('restorePlaylistState', playlist.restorePlaylistState);
+  publish('handleLocalPaths', playlist.handleLocalPaths);
+  publish('handleFiles', playlist.handleFiles);
+  const pl = playlist.plState;
+  publishValue('_plRestored', () => pl.restored, (v) => { pl.restored = v; });
+  publishValue('_plRestoredCount', () => pl.restoredCount, (v) => { pl.restoredCount = v; });
+  publishValue('_plFile', () => pl.file, (v) => { pl.file = v; });
+  publishValue('_plSavedSig', () => pl.savedSig, (v) => { pl.savedSig = v; });
+}
+
+function wireDeck(): void {
+  // 2. The deck's controls, in the order of its sections.
+  byId('album-art').addEventListener('contextmenu', (e) => e.preventDefault());
+  byId('tonearm').addEventListener('contextmenu', (e) => e.preventDefault());
+  transport.wireTransport();
+  volume.wireVolumeKnob();
+  window.applyVol(window.S.volume);
+  drawers.wireDrawersAndWindow();
+  eq.wireEqSliders();
+  // 3. The rest of the wiring.
+  wireHostCommands();
+  wireKeyboard();
+  themes.wireOptionsPanel();
+}
+
+function start(): void {
+  publishPlayer();
+  eq.buildEqSliders();
+  wireDeck();
+  // 4. First drawing.
+  window.renderPL();
+  window.armRest();
+  window.setTitle(lcd.PRODUCT_TITLE);
+  window.updateLCD();
+  window.loadSkinPref();
+  // 5. Splash; 6. the restore chain, not waited for.
+  showSplash();
+  void window.restoreState();
+  // 7. Close handshake and the save on unload.
+  registerCloseHandler();
+  registerUnloadSave();
+  // 8. The later modules, in load order.
+  startLaterModules();
+}
+
+start();

@@ -1,0 +1,105 @@
+// The page-wide names: the player's state and operations that the markup, the deck and the
+// later modules share. A later module may replace an operation with a wrapper that calls the
+// old one; every caller goes through `window.name(...)`, so the wrapper applies everywhere.
+import type { HostBridgeApi } from './bridge/protocol';
+import type { PlayerState } from './deck/state';
+import type { Track } from './playlist/track';
+import type { PartyModule } from './party/contract';
+import type { DeckTheme } from './deck/themes';
+
+declare global {
+  interface Window {
+    HostBridge?: HostBridgeApi;
+
+    // player state and media
+    S: PlayerState;
+    audio: HTMLAudioElement;
+    actx: AudioContext | null;
+    eqFilters: BiquadFilterNode[];
+    gainNode: GainNode | null;
+    analyserL: AnalyserNode | null;
+    analyserR: AnalyserNode | null;
+
+    // start-up
+    restoreState: () => Promise<void>;
+    opened: (paths: string[]) => Promise<void>;
+
+    // transport
+    initAudioContext: () => void;
+    play: () => void;
+    pause: () => void;
+    stop: () => void;
+    loadAndPlay: (index: number) => Promise<void>;
+    nextTrack: () => void;
+    prevTrack: () => void;
+    updatePlayBtn: () => void;
+    updateTaskbar: () => void;
+
+    // record and tonearm
+    ARM_REST: number;
+    ARM_START: number;
+    ARM_END: number;
+    setArm: (degrees: number, fast?: boolean) => void;
+    armRest: () => void;
+    armAt: (p: number) => void;
+    armDragging: () => boolean;
+    startSpin: () => void;
+    stopSpin: () => void;
+    attachTurntable: (record: HTMLElement, host: HTMLElement) => void;
+    initArmSeek: () => void;
+    initScratch: () => void;
+
+    // LCD, meters, volume
+    fmt: (seconds: number) => string;
+    updateLCD: () => void;
+    setTitle: (text: string) => void;
+    applyVol: (v: number) => void;
+
+    // equaliser
+    EQ_FREQS: readonly number[];
+    eqLabels: readonly string[];
+    eqSliders: HTMLInputElement[];
+    userEqPresets: Map<string, number[]>;
+    getCurrentEqValues: () => number[];
+    saveEqState: () => Promise<void>;
+    restoreEqState: () => Promise<void>;
+    loadUserEqPresets: () => Promise<void>;
+    saveUserEqPresets: () => Promise<void>;
+
+    // drawers, window, options
+    toggleEQ: () => void;
+    togglePlaylist: () => void;
+    resizeForDrawers: () => void;
+    doMinimize: () => void;
+    doClose: () => void;
+    SKINS: Readonly<Record<string, DeckTheme>>;
+    _currentScale: number;
+    applySkin: (id: string) => void;
+    setShadowOpacity: (value: unknown, skipStoring?: boolean) => void;
+    setPlayerScale: (percent: unknown, skipStoring?: boolean) => void;
+    loadSkinPref: () => void;
+    toggleSkinPanel: (open?: boolean) => void;
+    openProductPage: () => void;
+
+    // options document
+    _prefs: { autosavePlaylist: boolean; [member: string]: unknown };
+    loadPrefs: () => Promise<void>;
+
+    // playlist
+    renderPL: () => void;
+    schedulePlaylistSave: () => void;
+    savePlaylistState: () => Promise<void>;
+    restorePlaylistState: () => Promise<void>;
+    handleLocalPaths: (paths: string[]) => Promise<unknown>;
+    handleFiles: (files: FileList | File[]) => Promise<unknown>;
+    _plRestored: boolean;
+    _plRestoredCount: number;
+    _plFile: string | null;
+    _plSavedSig: string;
+
+    // modules of other subsystems: present once they have loaded
+    Party?: PartyModule;
+  }
+}
+
+export type { Track };

@@ -1,0 +1,28 @@
+// The page modules of the other subsystems, started in their load order once the deck is up.
+// Each entry stands until its module lands; a module that fails to start ends only itself.
+
+export interface LaterModule { name: string; init: () => void }
+
+const pending = (): void => undefined;
+
+export const LATER_MODULES: readonly LaterModule[] = [
+  { name: 'lyrics', init: pending },
+  { name: 'tonearm seeking and scratching', init: () => { window.initArmSeek(); window.initScratch(); } },
+  { name: 'finder dialogs', init: pending },
+  { name: 'cover finder on the label', init: pending },
+  { name: 'lyrics tab', init: pending },
+  { name: 'album editing tab', init: pending },
+  { name: 'album view', init: pending },
+  { name: 'party mode', init: pending },
+  { name: 'skin mode', init: pending },
+];
+
+export function startLaterModules(modules: readonly LaterModule[] = LATER_MODULES): void {
+  for (const m of modules) {
+    try {
+      m.init();
+    } catch (err) {
+      console.warn(`[startup] ${m.name} did not start:`, err);
+    }
+  }
+}

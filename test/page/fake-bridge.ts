@@ -1,0 +1,72 @@
+// A stand-in for the host's bridge, installed into the page before its scripts. It must be
+// self-contained: playwright sends its source text into the page.
+
+export interface FakeConfig {
+  /** Stored state documents by name; a name not listed reads as not found. */
+  docs?: Record<string, unknown>;
+  /** Requests that fail outright, as "name" or "name firstArgument". */
+  reject?: string[];
+  /** Answers held back for so many milliseconds, keyed like `reject`. */
+  delay?: Record<string, number>;
+  startPaths?: string[];
+  /** Songs the host knows: path → size in bytes. Expanding a path answers its song. */
+  files?: Record<string, number>;
+}
+
+export function fakeBridge(config: FakeConfig): void {
+  type Entry = { name: string; args: unknown[] };
+  const log: Entry[] = [];
+  const listeners: Record<string, ((v: unknown) => void)[]> = {};
+  const files = config.files ?? {};
+  const key = (name: string, args: unknown[]) => [name, `${name} ${String(args[0])}`];
+  const answers: Record<string, (...args: any[]) => unknown> = {
+    readState: (name: string) => (config.docs && name in config.docs
+      ? { success: true, data: config.docs[name] }
+      : { success: false, error: 'not found' }),
+    storeState: (name: string, value: unknown) => {
+      navigator.sendBeacon('/__store', JSON.stringify({ name, value }));
+      return { success: true };
+    },
+    takeStartPaths: () => config.startPaths ?? [],
+    fileSize: (path: string) => (path in files ? { success: true, size: files[path], name: path.split('/').pop() } : { success: false, error: 'gone' }),
+    expandPaths: (paths: string[]) => ({
+      tracks: paths.filter((p) => p in files).map((p) => ({ path: p, title: p.split('/').pop(), artist: 'Tester', album: '', size: files[p] })),
+      playlists: [],
+    }),
+    readFile: (path: string) => (path in files
+      ? { success: true, buffer: new Uint8Array(8), path, name: path.split('/').pop() }
+      : { success: false, error: 'gone' }),
+    openLink: () => undefined,
+  };
+  const request = (name: string) => (...args: unknown[]) => {
+    log.push({ name, args });
+    const keys = key(name, args);
+    const wait = keys.map((k) => config.delay?.[k]).find((d) => d !== undefined) ?? 0;
+    const fails = keys.some((k) => config.reject?.includes(k));
+    return new Promise((ok, fail) => {
+      const settle = () => (fails ? fail(new Error(`${keys[1]} failed`)) : ok(answers[name]?.(...args)));
+      if (wait) setTimeout(settle, wait); else settle();
+    });
+  };
+  const notice = (name: string) => (...args: unknown[]) => { log.push({ name, args }); };
+  const REQUESTS = ['appInfo', 'openLink', 'takeStartPaths', 'askUnsavedPlaylist', 'pickSongs', 'pickFolders', 'pickSkin',
+    'pickPlaylistTarget', 'expandPaths', 'readFile', 'readTextFile', 'writeTextFile', 'resolvePlaylistEntry', 'fileSize',
+    'storeState', 'readState', 'exportSettings', 'importSettings', 'setFullScreen', 'popupMenu', 'readTags', 'writeTags',
+    'quickTags', 'pickPicture', 'audioInfo'];
+  const NOTICES = ['minimise', 'closeWindow', 'closeAck', 'closeReady', 'closeCancelled', 'dragStart', 'dragMove', 'dragEnd',
+    'resizeForDrawers', 'setWindowSize', 'setWindowBounds', 'ignoreMouse', 'taskbarState'];
+  const api: Record<string, unknown> = {};
+  for (const n of REQUESTS) api[n] = request(n);
+  for (const n of NOTICES) api[n] = notice(n);
+  api.popupMenuSync = () => -1;
+  api.pathForFile = () => '';
+  api.on = (event: string, cb: (v: unknown) => void) => {
+    log.push({ name: 'on', args: [event] });
+    (listeners[event] ??= []).push(cb);
+  };
+  Object.defineProperty(window, 'HostBridge', { value: Object.freeze(api), writable: false, configurable: false });
+  Object.assign(window, {
+    __bridgeLog: log,
+    __emit: (event: string, value: unknown) => (listeners[event] ?? []).forEach((cb) => cb(value)),
+  });
+}

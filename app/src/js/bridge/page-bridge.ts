@@ -5,7 +5,9 @@ import {
   BLOCKING, BRIDGE_PATH, EVENTS, NOTICES, REQUESTS,
   type BlockingName, type EventName, type HostBridgeApi,
 } from './protocol';
-import { decodeFrame, encodeFrame } from './wire';
+import { decodeFrame, encodeFrame, frameLength } from './wire';
+
+const KEEPALIVE_LIMIT = 60 * 1024;
 import { FrameReader } from './frame-reader';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
@@ -26,13 +28,21 @@ type HostMessage =
   const q = `?page=${encodeURIComponent(pageId)}`;
 
   let nextSeq = 0;
+  let unloading = false;
+  // Registered before any page script, so it runs before the page's own unload handlers.
+  window.addEventListener('pagehide', () => { unloading = true; }, true);
+  window.addEventListener('pageshow', () => { unloading = false; }, true);
   const pending = new Map<number, Pending>();
   const subscriptions = new Map<string, Array<(value: unknown) => void>>();
   const droppedPaths = new WeakMap<File, string>();
 
   function post(message: object): Promise<void> {
-    const body = new BlobCtor(encodeFrame(message) as BlobPart[]);
-    return fetchFn(BRIDGE_PATH.send + q, { method: 'POST', body, cache: 'no-store' }).then((r) => {
+    const parts = encodeFrame(message);
+    const body = new BlobCtor(parts as BlobPart[]);
+    // Messages sent while the page goes away must outlive it (the unload save). The browser
+    // allows that only for small bodies, 64 KiB in flight at most, so only then.
+    const keepalive = unloading && frameLength(parts) < KEEPALIVE_LIMIT;
+    return fetchFn(BRIDGE_PATH.send + q, { method: 'POST', body, cache: 'no-store', keepalive }).then((r) => {
       if (!r.ok) throw new Error(`The host refused the message (${r.status}).`);
     });
   }

@@ -1,7 +1,7 @@
 // The user's documents folder as the desktop names it (XDG user dirs), else ~/Documents.
 import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { isAbsolute, join } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
 
 export function documentsFolder(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
   const configHome = env.XDG_CONFIG_HOME && isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : join(home, '.config');
@@ -10,7 +10,8 @@ export function documentsFolder(env: NodeJS.ProcessEnv = process.env, home: stri
     const match = /^XDG_DOCUMENTS_DIR="([^"]*)"/m.exec(dirs);
     if (match) {
       const folder = match[1].replace(/^\$HOME(?=\/|$)/, home);
-      if (isAbsolute(folder) && folder !== home) return folder;
+      // A documents folder set to the home folder itself means the desktop has none.
+      if (isAbsolute(folder) && resolve(folder) !== resolve(home)) return resolve(folder);
     }
   } catch {
     /* no user-dirs file: the usual name */

@@ -1,40 +1,56 @@
-// Native dialogs as a narrow port: zenity on this desktop, a scripted presenter in tests.
-// Every dialog is modal to the program's window.
+// The port through which the host shows native dialogs. Every host piece that needs a dialog
+// (file services, state and settings, the tag editor's picture) asks through this one interface,
+// so a run without a dialog program fails clearly and tests script the answers.
 
+/** One entry of a dialog's filter list. An extension '*' stands for every file. */
 export interface FileFilter {
   name: string;
-  /** Extensions without the dot. */
-  extensions: string[];
+  extensions: readonly string[];
 }
 
-export interface SaveFileOptions {
+export interface OpenFilesRequest {
   title: string;
-  /** The proposed file: a folder and a name. */
-  defaultPath: string;
-  filters: FileFilter[];
+  multiple: boolean;
+  /** In the order the dialog lists them; the first is the one selected at first. */
+  filters: readonly FileFilter[];
 }
 
-export interface OpenFileOptions {
+export interface OpenFoldersRequest {
   title: string;
-  filters: FileFilter[];
-  multiple?: boolean;
+  multiple: boolean;
 }
 
-export interface QuestionOptions {
-  title?: string;
-  message: string;
-  detail?: string;
-  /** Button labels in their order; the answer is the position of the one chosen. */
-  buttons: string[];
-  /** Answered when the box is closed or Escape is pressed. */
-  cancelId: number;
+export interface SaveFileRequest {
+  title: string;
+  /** The file name the dialog proposes. */
+  defaultName: string;
+  filters: readonly FileFilter[];
+  /** Ask before the chosen name replaces an existing file. */
+  confirmOverwrite: boolean;
 }
 
+/**
+ * Native dialogs. Each operation answers when the dialog closes; a cancelled dialog answers
+ * the empty list or null. It rejects only when no dialog can be shown at all
+ * (`DialogUnavailableError`). Other kinds of dialog (questions with buttons, lists) belong here too.
+ */
 export interface DialogPort {
-  /** The chosen path, or null when cancelled. */
-  saveFile(options: SaveFileOptions): Promise<string | null>;
-  /** The chosen paths; empty when cancelled. */
-  openFiles(options: OpenFileOptions): Promise<string[]>;
-  /** The position of the chosen button, or `cancelId`. */
-  question(options: QuestionOptions): Promise<number>;
+  openFiles(request: OpenFilesRequest): Promise<string[]>;
+  openFolders(request: OpenFoldersRequest): Promise<string[]>;
+  saveFile(request: SaveFileRequest): Promise<string | null>;
+}
+
+/** No dialog program is installed, or it cannot reach a display. */
+export class DialogUnavailableError extends Error {
+  override readonly name = 'DialogUnavailableError';
+}
+
+/** An extension's patterns for dialogs whose matching is case-sensitive: "*.mp3" and "*.MP3". */
+export function filterPatterns(filter: FileFilter): string[] {
+  const patterns: string[] = [];
+  for (const ext of filter.extensions) {
+    if (ext === '*') { patterns.push('*'); continue; }
+    for (const form of new Set([ext.toLowerCase(), ext.toUpperCase()])) patterns.push(`*.${form}`);
+  }
+  return patterns;
 }

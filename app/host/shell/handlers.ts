@@ -1,7 +1,7 @@
 // The page's requests and notices of the application shell.
 import type { Router } from '../bridge/router';
 import type { AppInfo } from '../../src/js/bridge/types';
-import type { DialogPort } from '../platform/dialogs';
+import type { QuestionPort } from '../platform/question';
 import type { CloseHandshake } from './close-handshake';
 import { openLink, type OpenerPort } from './open-link';
 import type { PendingOpen } from './pending-open';
@@ -17,7 +17,7 @@ export interface ShellDeps {
   appInfo(): AppInfo;
   opener: OpenerPort;
   startPaths: PendingOpen;
-  dialogs: Pick<DialogPort, 'question'>;
+  question: QuestionPort;
   handshake: CloseHandshake;
   window: ShellWindowPort;
   log?: { error(message: string, err?: unknown): void };
@@ -28,7 +28,7 @@ export function registerShellHandlers(router: Router, deps: ShellDeps): void {
     .request('appInfo', () => deps.appInfo())
     .request('openLink', (url) => openLink(url, deps.opener))
     .request('takeStartPaths', () => deps.startPaths.takeStartPaths())
-    .request('askUnsavedPlaylist', (hasFile) => askUnsavedPlaylist(hasFile, deps.dialogs, deps.log))
+    .request('askUnsavedPlaylist', (hasFile) => askUnsavedPlaylist(hasFile, deps.question, deps.log))
     .notice('minimise', () => deps.window.minimise())
     .notice('closeWindow', () => deps.handshake.requestClose(false))
     .notice('closeAck', () => deps.handshake.closeAck())

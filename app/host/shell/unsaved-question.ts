@@ -1,12 +1,12 @@
 // The question asked on closing when the playlist has unsaved changes.
-import type { DialogPort, QuestionOptions } from '../platform/dialogs';
+import type { QuestionPort, QuestionRequest } from '../platform/question';
 
 export type UnsavedAnswer = 0 | 1 | 2;
 const SAVE = 0;
 const DONT_SAVE = 1;
 const CANCEL = 2;
 
-export function unsavedQuestion(hasFile: boolean): QuestionOptions {
+export function unsavedQuestion(hasFile: boolean): QuestionRequest {
   return {
     title: 'Kelvane SORVEL',
     message: 'Save the changes to your playlist?',
@@ -25,7 +25,7 @@ export function unsavedQuestion(hasFile: boolean): QuestionOptions {
  */
 export async function askUnsavedPlaylist(
   hasFile: unknown,
-  dialogs: Pick<DialogPort, 'question'>,
+  dialogs: QuestionPort,
   log: { error(message: string, err?: unknown): void } = console,
 ): Promise<UnsavedAnswer> {
   let answer: number;

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import type { SettingsDocument, SettingsExportAnswer, SettingsImportAnswer } from '../../src/js/bridge/types';
+import { failure } from '../bridge/result';
 import type { DialogPort, FileFilter } from '../platform/dialogs';
 import { replaceFile } from './atomic-write';
 
@@ -20,10 +21,6 @@ const IMPORT_FILTERS: FileFilter[] = [{ name: 'SORVEL settings', extensions: [SE
 /** "SORVEL settings YYYY-MM-DD.sorvelsettings", the date in UTC. */
 export function settingsFileName(now: Date): string {
   return `SORVEL settings ${now.toISOString().slice(0, 10)}.${SETTINGS_EXT}`;
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -42,8 +39,9 @@ export async function exportSettings(doc: unknown, deps: ExportDeps): Promise<Se
     if (!isRecord(doc)) return { success: false, error: 'The settings are not a document.' };
     const path = await deps.dialogs.saveFile({
       title: 'Export SORVEL settings',
-      defaultPath: join(deps.documentsFolder(), settingsFileName(deps.now())),
+      defaultName: join(deps.documentsFolder(), settingsFileName(deps.now())),
       filters: EXPORT_FILTERS,
+      confirmOverwrite: true,
     });
     if (!path) return { success: false, canceled: true };
     // A spread keeps a `version` the page sent in its place; a new one comes last.
@@ -57,7 +55,7 @@ export async function exportSettings(doc: unknown, deps: ExportDeps): Promise<Se
     }
     return { success: true, path };
   } catch (err) {
-    return { success: false, error: messageOf(err) };
+    return failure(err);
   }
 }
 
@@ -117,6 +115,6 @@ export async function importSettings(deps: ImportDeps): Promise<SettingsImportAn
     const text = bytes.toString('utf8').replace(/^\uFEFF/, '');
     return { success: true, data: cleanSettings(JSON.parse(text)) as SettingsDocument };
   } catch (err) {
-    return { success: false, error: messageOf(err) };
+    return failure(err);
   }
 }

@@ -6,6 +6,7 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Result } from '../../src/js/bridge/types';
+import { failure } from '../bridge/result';
 import { writeFlushed } from './atomic-write';
 
 export const STATE_FOLDER = 'state';
@@ -14,10 +15,6 @@ export const NOT_FOUND = 'not found';
 /** The document's file name: every character but a–z, A–Z, 0–9, "_" and "-" becomes "_". */
 export function stateFileName(name: string): string {
   return name.replace(/[^a-zA-Z0-9_-]/gu, '_');
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** Parses a file's text; undefined when it is missing, unreadable or not JSON. */
@@ -50,7 +47,7 @@ export class StateStore {
     try {
       text = JSON.stringify(value);
     } catch (err) {
-      return Promise.resolve({ success: false, error: messageOf(err) });
+      return Promise.resolve(failure(err));
     }
     if (text === undefined) return Promise.resolve({ success: false, error: 'The value is not JSON.' });
     const content = text;
@@ -77,7 +74,7 @@ export class StateStore {
     try {
       await writeFlushed(tmp, content);
     } catch (err) {
-      return { success: false, error: messageOf(err) };
+      return failure(err);
     }
     // The backup is what reading falls back to when the document is damaged, so it is only
     // ever refreshed from a document that parses.
@@ -91,7 +88,7 @@ export class StateStore {
     try {
       await rename(tmp, doc);
     } catch (err) {
-      return { success: false, error: messageOf(err) };
+      return failure(err);
     }
     return { success: true };
   }

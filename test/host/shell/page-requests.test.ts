@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Router } from '../../../app/host/bridge/router';
 import pkg from '../../../package.json';
-import type { DialogPort, QuestionOptions } from '../../../app/host/platform/dialogs';
-import { zenityQuestion, zenityQuestionArgs } from '../../../app/host/platform/zenity-question';
+import { DialogUnavailableError } from '../../../app/host/platform/dialogs';
+import { ZenityQuestion, zenityQuestionArgs, type QuestionPort, type QuestionRequest } from '../../../app/host/platform/question';
 import { CloseHandshake } from '../../../app/host/shell/close-handshake';
 import { registerShellHandlers } from '../../../app/host/shell/handlers';
 import { appInfo } from '../../../app/host/shell/app-info';
@@ -12,22 +12,22 @@ import { FakeClock } from '../helpers/fake-clock';
 
 /** A question box that answers from a script and remembers what it was asked. */
 function scriptedQuestion(answer: number | Error) {
-  const asked: QuestionOptions[] = [];
-  const dialogs: Pick<DialogPort, 'question'> = {
+  const asked: QuestionRequest[] = [];
+  const question: QuestionPort = {
     question: async (options) => {
       asked.push(options);
       if (answer instanceof Error) throw answer;
       return answer;
     },
   };
-  return { dialogs, asked };
+  return { question, asked };
 }
 
 function setup(answer: number | Error = 0) {
   const router = new Router({ error: () => undefined });
   const opened: string[] = [];
   const events: string[] = [];
-  const { dialogs, asked } = scriptedQuestion(answer);
+  const { question, asked } = scriptedQuestion(answer);
   const handshake = new CloseHandshake({
     clock: new FakeClock(), hasWindow: () => true, dismissBlockingMenu: () => undefined,
     sendAppClosing: () => events.push('appClosing'), closeWindow: () => events.push('closed'), quit: () => events.push('quit'),
@@ -36,7 +36,7 @@ function setup(answer: number | Error = 0) {
   registerShellHandlers(router, {
     appInfo: () => appInfo('/home/u/.config/Kelvane SORVEL'),
     opener: { open: async (url) => { opened.push(url); } },
-    startPaths, dialogs, handshake,
+    startPaths, question, handshake,
     window: { minimise: () => events.push('minimised') },
     log: { error: () => undefined },
   });
@@ -79,7 +79,7 @@ describe('shell requests', () => {
     const handshake = {} as CloseHandshake;
     registerShellHandlers(router, {
       appInfo: () => appInfo(''), opener: { open: async () => { throw new Error('no browser'); } },
-      startPaths: new PendingOpen(() => undefined), dialogs: scriptedQuestion(0).dialogs, handshake, window: { minimise: () => undefined },
+      startPaths: new PendingOpen(() => undefined), question: scriptedQuestion(0).question, handshake, window: { minimise: () => undefined },
     });
     expect(await router.dispatch('openLink', ['https://example.org'])).toEqual({ ok: false, error: 'no browser' });
   });
@@ -106,7 +106,7 @@ describe('shell requests', () => {
   });
 
   it("answers Don't Save when no question box can be shown, so the window can still close", async () => {
-    const { router } = setup(new Error('zenity is not installed.'));
+    const { router } = setup(new DialogUnavailableError('No question can be shown.'));
     expect(await router.dispatch('askUnsavedPlaylist', [true])).toEqual({ ok: true, value: 1 });
   });
 
@@ -126,7 +126,7 @@ describe('shell requests', () => {
 });
 
 describe('the question through zenity', () => {
-  const options: QuestionOptions = {
+  const options: QuestionRequest = {
     title: 'Kelvane SORVEL', message: 'Save the changes to your playlist?', detail: 'Details.',
     buttons: ['Save…', "Don't Save", 'Cancel'], cancelId: 2,
   };
@@ -140,8 +140,16 @@ describe('the question through zenity', () => {
 
   it.each([
     ['Save', 0, ''], ["Don't Save", 1, "Don't Save\n"], ['Cancel', 1, ''], ['Escape', 1, ''], ['time-out', 5, ''], ['a crash', null, ''],
-  ])('%s answers its position', async (_what, code, stdout) => {
-    const expected = { Save: 0, "Don't Save": 1 }[_what as string] ?? 2;
-    expect(await zenityQuestion(options, async () => ({ code, stdout }))).toBe(expected);
+  ])('%s answers its position', async (what, code, stdout) => {
+    const expected = ({ Save: 0, "Don't Save": 1 } as Record<string, number>)[what] ?? 2;
+    const zenity = new ZenityQuestion(async () => ({ code, stdout, stderr: '' }));
+    expect(await zenity.question(options)).toBe(expected);
+  });
+
+  it('reports a missing zenity or display as no dialog at all', async () => {
+    const missing = new ZenityQuestion(async () => { throw Object.assign(new Error('spawn zenity ENOENT'), { code: 'ENOENT' }); });
+    await expect(missing.question(options)).rejects.toBeInstanceOf(DialogUnavailableError);
+    const noDisplay = new ZenityQuestion(async () => ({ code: 1, stdout: '', stderr: 'Gtk-WARNING: cannot open display: ' }));
+    await expect(noDisplay.question(options)).rejects.toBeInstanceOf(DialogUnavailableError);
   });
 });

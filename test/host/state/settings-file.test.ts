@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Router } from '../../../app/host/bridge/router';
-import type { DialogPort, OpenFileOptions, SaveFileOptions } from '../../../app/host/platform/dialogs';
+import type { DialogPort, OpenFilesRequest, SaveFileRequest } from '../../../app/host/platform/dialogs';
 import { documentsFolder } from '../../../app/host/state/documents-folder';
 import { registerStateHandlers } from '../../../app/host/state/handlers';
 import { SETTINGS_LIMIT } from '../../../app/host/state/settings-file';
@@ -16,7 +16,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** File dialogs that answer from a script and remember what they were asked. */
 function scriptedDialogs(answers: { save?: string | null; open?: string[] }) {
-  const asked: { save: SaveFileOptions[]; open: OpenFileOptions[] } = { save: [], open: [] };
+  const asked: { save: SaveFileRequest[]; open: OpenFilesRequest[] } = { save: [], open: [] };
   const dialogs: Pick<DialogPort, 'saveFile' | 'openFiles'> = {
     saveFile: async (options) => { asked.save.push(options); return answers.save ?? null; },
     openFiles: async (options) => { asked.open.push(options); return answers.open ?? []; },
@@ -49,8 +49,9 @@ describe('settings export', () => {
     expect(await router.dispatch('exportSettings', [{ ...pageDocument, version: '9.9' }])).toEqual({ ok: true, value: { success: true, path: target } });
     expect(asked.save).toEqual([{
       title: 'Export SORVEL settings',
-      defaultPath: join(dir, 'Documents', 'SORVEL settings 2025-03-09.sorvelsettings'),
+      defaultName: join(dir, 'Documents', 'SORVEL settings 2025-03-09.sorvelsettings'),
       filters: [{ name: 'SORVEL settings', extensions: ['sorvelsettings'] }],
+      confirmOverwrite: true,
     }]);
     const text = readFileSync(target, 'utf8');
     expect(text.charCodeAt(0)).toBe(0x7b);

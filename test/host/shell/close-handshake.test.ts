@@ -159,3 +159,15 @@ describe('close handshake', () => {
     expect(closed).toEqual(['close']);
   });
 });
+
+describe('quit signals', () => {
+  it('start a quit through the handshake', async () => {
+    const { routeQuitSignals } = await import('../../../app/host/shell/close-routes');
+    const listeners = new Map<string, () => void>();
+    const asked: boolean[] = [];
+    routeQuitSignals((quit) => asked.push(quit), { on: (signal, listener) => listeners.set(signal, listener) });
+    listeners.get('SIGTERM')!();
+    listeners.get('SIGINT')!();
+    expect(asked).toEqual([true, true]);
+  });
+});

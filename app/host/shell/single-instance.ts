@@ -127,7 +127,11 @@ function serveSecondStart(socket: Socket, onSecondStart: (start: SecondStart) =>
     }
     socket.end('ok\n');
     const absolute = paths.filter((p): p is string => typeof p === 'string' && isAbsolute(p));
-    onSecondStart({ paths: openableFiles(absolute) });
+    try {
+      onSecondStart({ paths: openableFiles(absolute) });
+    } catch (err) {
+      console.error('[shell] a second start could not be handled', err);
+    }
   });
 }
 

@@ -99,7 +99,7 @@ export class CloseHandshake {
 
   private letGo(): void {
     if (this.quitPending) this.deps.quit();
-    else this.deps.closeWindow();
+    else if (this.deps.hasWindow()) this.deps.closeWindow();
   }
 
   private stopTimer(): void {

@@ -135,6 +135,20 @@ describe('close handshake', () => {
     expect(run(['quit'], { window: false }).calls).toEqual(['quit@0']);
   });
 
+  it('does not close a window that has already gone when the limit ends', () => {
+    const clock = new FakeClock();
+    let exists = true;
+    const calls: string[] = [];
+    const handshake = new CloseHandshake({
+      clock, hasWindow: () => exists, sendAppClosing: () => undefined, dismissBlockingMenu: () => undefined,
+      closeWindow: () => calls.push('close'), quit: () => calls.push('quit'),
+    });
+    handshake.requestClose(false);
+    exists = false;
+    clock.advance(CLOSE_LIMIT_MS);
+    expect(calls).toEqual([]);
+  });
+
   it('dismisses an open blocking menu before telling the page', () => {
     expect(run(['close']).all).toEqual(['dismissMenu', 'appClosing@0']);
   });

@@ -60,6 +60,20 @@ describe('settings export', () => {
     expect(readdirSync(dir).sort()).toEqual(['out.sorvelsettings']);
   });
 
+  it('takes the date in UTC even where the local date is already the next day', async () => {
+    const savedTz = process.env.TZ;
+    process.env.TZ = 'Pacific/Auckland';
+    try {
+      expect(new Date('2025-03-09T23:30:00.000Z').getDate()).toBe(10);
+      const { router, asked } = setup({ save: null });
+      await router.dispatch('exportSettings', [pageDocument]);
+      expect(asked.save[0].defaultName.endsWith('/SORVEL settings 2025-03-09.sorvelsettings')).toBe(true);
+    } finally {
+      if (savedTz === undefined) delete process.env.TZ;
+      else process.env.TZ = savedTz;
+    }
+  });
+
   it('puts a missing version last and replaces an existing file whole', async () => {
     const target = join(dir, 'old.sorvelsettings');
     writeFileSync(target, 'x'.repeat(10_000));
@@ -79,6 +93,16 @@ describe('settings export', () => {
     const answer = await router.dispatch('exportSettings', [pageDocument]);
     expect(answer).toMatchObject({ ok: true, value: { success: false, error: expect.stringContaining('ENOENT') } });
     expect(readdirSync(dir)).toEqual([]);
+  });
+});
+
+describe('state document requests', () => {
+  it('store and read through the router', async () => {
+    const { router } = setup({});
+    expect(await router.dispatch('readState', ['prefs'])).toEqual({ ok: true, value: { success: false, error: 'not found' } });
+    mkdirSync(join(dir, 'state'), { recursive: true });
+    expect(await router.dispatch('storeState', ['prefs', { autosavePlaylist: true }])).toEqual({ ok: true, value: { success: true } });
+    expect(await router.dispatch('readState', ['prefs'])).toEqual({ ok: true, value: { success: true, data: { autosavePlaylist: true } } });
   });
 });
 

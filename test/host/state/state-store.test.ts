@@ -116,6 +116,7 @@ describe('state documents', () => {
 });
 
 describe('state documents and a killed host', () => {
+  const PAD = 1024 * 1024;
   let writer = '';
   beforeAll(async () => {
     writer = await buildEntry(resolve(__dirname, '../fixtures/state-writer.ts'));
@@ -125,8 +126,8 @@ describe('state documents and a killed host', () => {
     const store = freshStore();
     await store.prepare();
     let lastValue = 0;
-    for (let round = 0; round < 12; round++) {
-      const child = spawn(process.execPath, [writer, store.dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+    for (let round = 0; round < 15; round++) {
+      const child = spawn(process.execPath, [writer, store.dir, String(PAD)], { stdio: ['ignore', 'pipe', 'inherit'] });
       let out = '';
       child.stdout.on('data', (chunk) => { out += chunk; });
       await new Promise((done) => setTimeout(done, 80 + round * 23));
@@ -142,7 +143,9 @@ describe('state documents and a killed host', () => {
       }
       const data = read.data as { n: number; pad: string; check: number };
       expect(data.check).toBe(data.n * 7);
-      expect(data.pad).toHaveLength(64 * 1024);
+      expect(data.pad).toHaveLength(PAD);
+      // The document itself is never caught half-written: it only changes by a rename.
+      expect(JSON.parse(readFileSync(store.files('playlist').doc, 'utf8'))).toEqual(data);
       // The last store known to have finished, or the one cut off after it.
       expect([known, known + 1]).toContain(data.n);
       lastValue = data.n;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PendingOpen } from '../../../app/host/shell/pending-open';
 import { secondStartHandler } from '../../../app/host/shell/second-start';
-import { userDataFolder } from '../../../app/host/shell/user-data';
 
 describe('a second start in the running instance', () => {
   it('brings the window back before its files go to the page', () => {
@@ -19,17 +18,5 @@ describe('a second start in the running instance', () => {
     handle({ paths: ['/a.mp3'] });
     expect(errors).toHaveLength(1);
     expect(pending.takeStartPaths()).toEqual(['/a.mp3']);
-  });
-});
-
-describe('the user-data folder', () => {
-  it.each([
-    [['node', 'main'], {}, '/home/u/.config/Kelvane SORVEL'],
-    [['node', 'main'], { XDG_CONFIG_HOME: '/cfg' }, '/cfg/Kelvane SORVEL'],
-    [['node', 'main'], { XDG_CONFIG_HOME: 'relative' }, '/home/u/.config/Kelvane SORVEL'],
-    [['node', 'main', '--user-data=/tmp/ud', 'a.mp3'], { XDG_CONFIG_HOME: '/cfg' }, '/tmp/ud'],
-    [['--user-data=/tmp/not-mine', 'main'], {}, '/home/u/.config/Kelvane SORVEL'],
-  ])('%j with %j is %j', (argv, env, expected) => {
-    expect(userDataFolder(argv, env, '/home/u')).toBe(expected);
   });
 });

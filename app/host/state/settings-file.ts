@@ -1,9 +1,8 @@
 // The settings file the user exports and imports. The host writes and reads it; the page
 // builds and checks its content.
-import { open } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { rm } from 'node:fs/promises';
+import { open, rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { SettingsDocument, SettingsExportAnswer, SettingsImportAnswer } from '../../src/js/bridge/types';
 import { failure } from '../bridge/result';
 import type { DialogPort, FileFilter } from '../platform/dialogs';

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -27,12 +27,10 @@ describe('the update log start line', () => {
 
   it('fails without effect when the log cannot be written', async () => {
     dir = mkdtempSync(join(tmpdir(), 'sorvel-log-'));
-    // A folder in the log's place cannot be opened for writing, also not as root.
-    rmSync(dir, { recursive: true });
-    writeFileSync(dir, '');
-    expect(await appendStartLine(join(dir), '2.0.3', at)).toBe(false);
-    rmSync(dir);
-    dir = mkdtempSync(join(tmpdir(), 'sorvel-log-'));
+    // A folder in the log's place cannot be opened for writing, also not by root.
+    mkdirSync(join(dir, UPDATE_LOG));
+    expect(await appendStartLine(dir, '2.0.3', at)).toBe(false);
+    rmSync(join(dir, UPDATE_LOG), { recursive: true });
     const log = join(dir, UPDATE_LOG);
     writeFileSync(log, 'x\r\n');
     chmodSync(log, 0o444);

@@ -4,6 +4,7 @@
 // refuses connections and is replaced by the next start.
 import { createHash } from 'node:crypto';
 import { chmodSync, lstatSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
@@ -30,6 +31,8 @@ export interface InstanceLock {
 const SOCKET_PATH_MAX = 107;
 const MESSAGE_MAX = 1024 * 1024;
 const HANDOVER_LIMIT_MS = 1000;
+const CLAIM_LIMIT_MS = 3000;
+const RECOVERY_GUARD_STALE_MS = 2000;
 
 /** The socket's path: the first of the runtime folder, the user-data folder and the temporary folder that keeps it short enough. */
 export function instanceSocketPath(userData: string, env: NodeJS.ProcessEnv = process.env): string {
@@ -143,37 +146,74 @@ function inodeOf(path: string): number | null {
   }
 }
 
+/**
+ * Only one start at a time may clear a stale socket: several starts right after a crash
+ * (a file manager opening many files at once) would otherwise each remove the socket the
+ * other has just made and both run. The guard is a file made exclusively beside the socket;
+ * one left by a start killed in the middle is taken over after a while.
+ */
+async function takeRecoveryGuard(guard: string): Promise<boolean> {
+  try {
+    await (await open(guard, 'wx', 0o600)).close();
+    return true;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    try {
+      if (Date.now() - statSync(guard).mtimeMs > RECOVERY_GUARD_STALE_MS) unlinkSync(guard);
+    } catch { /* gone meanwhile */ }
+    return false;
+  }
+}
+
+const delay = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
 export function unixSocketLock(userData: string, env: NodeJS.ProcessEnv = process.env): InstanceLock {
   return {
     async claim(paths, onSecondStart) {
       const socketPath = instanceSocketPath(userData, env);
+      const guard = `${socketPath}.recovering`;
       ensurePrivateFolder(join(socketPath, '..'));
       const server = createServer((socket) => serveSecondStart(socket, onSecondStart));
-      for (let attempt = 0; attempt < 3; attempt++) {
-        try {
-          await listen(server, socketPath);
-          const ino = inodeOf(socketPath);
-          server.unref();
-          return {
-            primary: true,
-            release: () =>
-              new Promise<void>((done) => {
-                server.close(() => done());
-                // Remove the socket only while it is still ours, never a later instance's.
-                if (ino !== null && inodeOf(socketPath) === ino) {
-                  try { unlinkSync(socketPath); } catch { /* already gone */ }
-                }
-              }),
-          };
-        } catch (err) {
-          if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+      const giveUp = Date.now() + CLAIM_LIMIT_MS;
+      let guarded = false;
+      try {
+        while (Date.now() < giveUp) {
+          try {
+            await listen(server, socketPath);
+            const ino = inodeOf(socketPath);
+            server.unref();
+            return {
+              primary: true,
+              release: () =>
+                new Promise<void>((done) => {
+                  server.close(() => done());
+                  // Remove the socket only while it is still ours, never a later instance's.
+                  if (ino !== null && inodeOf(socketPath) === ino) {
+                    try { unlinkSync(socketPath); } catch { /* already gone */ }
+                  }
+                }),
+            };
+          } catch (err) {
+            if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+          }
+          const running = await connect(socketPath);
+          if (running) {
+            await handOver(running, { paths });
+            return { primary: false };
+          }
+          if (!guarded) {
+            guarded = await takeRecoveryGuard(guard);
+            // Another start is clearing the socket: it will answer soon.
+            if (!guarded) await delay(25);
+            // With the guard held, look once more: the socket may have been renewed meanwhile.
+            continue;
+          }
+          try { unlinkSync(socketPath); } catch { /* already cleared */ }
         }
-        const running = await connect(socketPath);
-        if (running) {
-          await handOver(running, { paths });
-          return { primary: false };
+      } finally {
+        if (guarded) {
+          try { unlinkSync(guard); } catch { /* already gone */ }
         }
-        try { unlinkSync(socketPath); } catch { /* someone else cleared it */ }
       }
       throw new Error(`The instance socket ${socketPath} can neither be taken nor reached.`);
     },

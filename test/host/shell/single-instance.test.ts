@@ -132,6 +132,20 @@ describe('single instance with two real processes', () => {
     await next.next('secondStart');
   });
 
+  it('of several starts at once after a crash, exactly one takes over and the others hand over to it', async () => {
+    const userData = join(root, 'ud8');
+    const crashed = start([`--user-data=${userData}`], root);
+    await crashed.next('primary');
+    crashed.child.kill('SIGKILL');
+    await crashed.exited;
+    const starts = [0, 1, 2, 3, 4].map(() => start([`--user-data=${userData}`], root));
+    const first = await Promise.race(starts.map((h) => h.next('primary').then(() => h)));
+    const others = starts.filter((h) => h !== first);
+    expect(await Promise.all(others.map((h) => h.exited))).toEqual([0, 0, 0, 0]);
+    for (let i = 0; i < others.length; i++) await first.next('secondStart');
+    expect(first.reports.filter((r) => r.event === 'primary')).toEqual([]);
+  });
+
   it('a quit removes the socket, and the next start takes over', async () => {
     const userData = join(root, 'ud4');
     const first = start([`--user-data=${userData}`], root);

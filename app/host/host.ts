@@ -1,6 +1,8 @@
-// The host process: the bridge's origin server, the handlers, and the browser window.
+// The host process: the bridge's origin server, every handler, the browser window, the tray and
+// the close handshake, started in the order the player needs.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BridgeServer } from './bridge/server';
@@ -11,22 +13,39 @@ import { CdpWindowPort } from './window/window-port';
 import { WindowControl } from './window/window-control';
 import { ZenityMenuPort, type MenuPort } from './window/popup-menu';
 import { registerWindowHandlers } from './window/window-handlers';
+import { Tray } from './window/tray';
 import { registerFileHandlers } from './files/handlers';
 import type { DialogPort } from './platform/dialogs';
 import { ZenityDialogs } from './platform/zenity-dialogs';
+import { systemClock, type Clock } from './platform/clock';
+import { ZenityQuestion, type QuestionPort } from './platform/question';
+import { APP_VERSION, appInfo } from './shell/app-info';
+import { CloseHandshake } from './shell/close-handshake';
+import { registerShellHandlers } from './shell/handlers';
+import { xdgOpener, type OpenerPort } from './shell/open-link';
+import { PendingOpen } from './shell/pending-open';
+import { secondStartHandler } from './shell/second-start';
+import type { SecondStart } from './shell/single-instance';
+import { registerStateHandlers } from './state/handlers';
+import { StateStore, STATE_FOLDER } from './state/state-store';
+import { documentsFolder } from './state/documents-folder';
+import { appendStartLine } from './updater/update-log';
 
 export interface HostOptions {
   userData: string;
   browserPath: string;
   headless: boolean;
+  /** Openable files named on the command line, waiting for the page. */
+  startFiles?: string[];
   /** Serve the bridge's self-test operations (tests only). */
   bridgeTest?: boolean;
   /** The built program folder (dist/); found from this module's place by default. */
   distDir?: string;
-  /** Native dialogs; zenity by default. */
   dialogs?: DialogPort;
-  /** Popup menus; zenity's list by default. */
   menus?: MenuPort;
+  question?: QuestionPort;
+  opener?: OpenerPort;
+  clock?: Clock;
   log?: (message: string) => void;
 }
 
@@ -35,10 +54,15 @@ export interface Host {
   readonly server: BridgeServer;
   readonly window: PageWindow;
   readonly windowControl: WindowControl;
+  readonly handshake: CloseHandshake;
+  readonly startPaths: PendingOpen;
+  readonly tray: Tray;
   readonly userData: string;
-  /** Ends the browser and the server. */
+  /** A later start of the program hands its files here. */
+  secondStart(start: SecondStart): void;
+  /** Ends the browser and the server at once (no handshake). */
   shutdown(): Promise<void>;
-  /** Resolves when the window has gone. */
+  /** Resolves when the program should end: its window has gone, or a quit went through. */
   readonly done: Promise<void>;
 }
 
@@ -51,22 +75,72 @@ export function defaultDistDir(): string {
 
 export async function startHost(o: HostOptions): Promise<Host> {
   const log = o.log ?? ((m: string) => console.error(m));
+  const logger = { error: (m: string, e?: unknown) => log(e === undefined ? m : `${m}: ${e instanceof Error ? e.message : String(e)}`) };
   const distDir = o.distDir ?? defaultDistDir();
-  mkdirSync(o.userData, { recursive: true });
+  const clock = o.clock ?? systemClock;
+  await mkdir(o.userData, { recursive: true });
 
-  const router = new Router({ error: (m) => log(m) });
+  // Every handler is registered before the window exists.
+  const router = new Router(logger);
   const secret = randomBytes(32).toString('base64url');
   const server = new BridgeServer({ pageRoot: join(distDir, 'page'), router, secret, log });
   if (o.bridgeTest) registerBridgeTestHandlers(router, server);
 
   let window: PageWindow | null = null;
-  router.request('resolveDroppedFiles', (slot) => (window ? window.resolveDroppedFiles(slot) : []));
   const port = new CdpWindowPort();
-  const windowControl = new WindowControl(port, server, log);
-  registerWindowHandlers(router, windowControl, o.menus ?? new ZenityMenuPort(), port);
+  const menus = o.menus ?? new ZenityMenuPort();
   const dialogs = o.dialogs ?? new ZenityDialogs();
-  registerFileHandlers(router, { dialogs, skinsDir: join(distDir, 'page', 'skins') });
+  const windowControl = new WindowControl(port, server, log);
+  const startPaths = new PendingOpen((paths) => server.emit('pathsOpened', paths), o.startFiles ?? []);
 
+  let shutdownStarted: Promise<void> | null = null;
+  let finished: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (finished = resolve));
+  const shutdown = () =>
+    (shutdownStarted ??= (async () => {
+      await window?.close();
+      await server.close();
+      finished();
+    })());
+
+  const handshake = new CloseHandshake({
+    clock,
+    hasWindow: () => port.exists(),
+    sendAppClosing: () => server.emit('appClosing', undefined),
+    closeWindow: () => void window?.closeNow(),
+    quit: () => void shutdown(),
+    dismissBlockingMenu: () => menus.dismissAll(),
+    log: logger,
+  });
+  const restoreAndFocus = async () => {
+    if (!port.exists()) return;
+    if ((await port.getState()) === 'minimized') await port.setState('normal');
+    await port.focus();
+  };
+  const tray = new Tray(server, {
+    hasWindow: () => port.exists(),
+    showWindow: () => restoreAndFocus().catch((e: unknown) => logger.error('[tray] could not show the window', e)),
+    quit: () => handshake.requestClose(true),
+  });
+
+  router.request('resolveDroppedFiles', (slot) => (window ? window.resolveDroppedFiles(slot) : []));
+  registerWindowHandlers(router, windowControl, menus, port);
+  registerFileHandlers(router, { dialogs, skinsDir: join(distDir, 'page', 'skins') });
+  registerShellHandlers(router, {
+    appInfo: () => appInfo(o.userData),
+    opener: o.opener ?? xdgOpener,
+    startPaths,
+    question: o.question ?? new ZenityQuestion(),
+    handshake,
+    window: { minimise: () => void port.setState('minimized').catch((e: unknown) => logger.error('[window] minimise failed', e)) },
+    log: logger,
+  });
+  const store = new StateStore(join(o.userData, STATE_FOLDER));
+  await store.prepare();
+  registerStateHandlers(router, { store, dialogs, now: () => new Date(), version: APP_VERSION, documentsFolder: () => documentsFolder() });
+
+  // The platform is ready: the start line in the update log (when there is one), the window, the tray.
+  await appendStartLine(o.userData, APP_VERSION);
   const serverPort = await server.listen();
   window = await openPageWindow({
     executablePath: o.browserPath,
@@ -81,19 +155,29 @@ export async function startHost(o: HostOptions): Promise<Host> {
   });
   const win = window;
   port.attach(win.cdp);
-  // Shown 100 ms after the page's first paint, so the deck never appears half drawn.
-  void win.firstPaint.then(() => setTimeout(() => {
-    if (!o.headless) void port.showCentred().catch((e: unknown) => log(`[window] could not show the window: ${String(e)}`));
-  }, 100));
-  void win.gone.then(() => port.attach(null));
+  win.onCloseRequest(() => handshake.requestClose(false));
+  // A new document (a reload included) takes its start paths again before hearing of new ones.
+  win.cdp.on('Page.frameNavigated', (ev) => {
+    if (!ev.frame.parentId) startPaths.pageGone();
+  });
   // The frame's size is known once the page has its viewport.
   win.cdp.on('Page.loadEventFired', () => void port.measureInsets().catch(() => undefined));
-  let closing: Promise<void> | null = null;
-  const shutdown = () =>
-    (closing ??= (async () => {
-      await win.close();
-      await server.close();
-    })());
-  const done = win.gone.then(() => shutdown());
-  return { router, server, window: win, windowControl, userData: o.userData, shutdown, done };
+  // Shown 100 ms after the page's first paint, so the deck never appears half drawn.
+  void win.firstPaint.then(() => setTimeout(() => {
+    if (!o.headless) void port.showCentred().catch((e: unknown) => logger.error('[window] could not show the window', e));
+  }, 100));
+  // Closing the last window ends the program here (Linux and Windows).
+  void win.gone.then(() => {
+    port.attach(null);
+    handshake.windowReset();
+    startPaths.pageGone();
+    void shutdown();
+  });
+
+  return {
+    router, server, window: win, windowControl, handshake, startPaths, tray, userData: o.userData,
+    secondStart: secondStartHandler({ restoreAndFocus: () => void restoreAndFocus().catch((e: unknown) => logger.error('[window] could not restore the window', e)) }, startPaths, logger),
+    shutdown,
+    done,
+  };
 }

@@ -59,14 +59,27 @@ describe('the page', () => {
     const host = await startTestHost();
     try {
       const page = host.window.page;
+      // A link elsewhere does nothing, and no other window opens.
+      await page.evaluate(() => {
+        const a = document.createElement('a');
+        a.href = 'https://example.com/';
+        a.textContent = 'away';
+        document.body.append(a);
+        a.click();
+        window.open('https://example.com/');
+      });
+      await new Promise((r) => setTimeout(r, 500));
+      expect(await page.evaluate(() => location.origin)).toBe('http://sorvel.localhost');
+      expect((await host.window.browser.pages()).length).toBe(1);
+      // Even with the page's close hold lifted, the host refuses every address outside the origin.
       for (const target of ['https://example.com/', 'file:///etc/passwd', 'http://127.0.0.1:9/']) {
-        await page.evaluate((t) => { location.href = t; }, target);
+        await page.evaluate((t) => {
+          window.dispatchEvent(new Event('sorvel:allow-unload'));
+          location.href = t;
+        }, target);
         await new Promise((r) => setTimeout(r, 300));
         expect(await page.evaluate(() => location.origin)).toBe('http://sorvel.localhost');
       }
-      await page.evaluate(() => { window.open('https://example.com/'); });
-      await new Promise((r) => setTimeout(r, 500));
-      expect((await host.window.browser.pages()).length).toBe(1);
 
       const secret = (host.server as unknown as { secret: Buffer }).secret.toString();
       for (const pid of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {

@@ -132,6 +132,15 @@ type HostMessage =
     if (key === 'f5' || ((event.ctrlKey || event.metaKey) && key === 'r')) event.preventDefault();
   }, true);
 
+  // The page never leaves its origin: links elsewhere do nothing here (web addresses open in
+  // the user's browser through the host), and no other window opens. The host refuses any
+  // other navigation too.
+  document.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (link && new URL((link as HTMLAnchorElement).href, location.href).origin !== location.origin) event.preventDefault();
+  }, true);
+  Object.defineProperty(window, 'open', { value: () => null, writable: false, configurable: false });
+
   // Dropped files: the page cannot see their disk paths, so the host finds them over the
   // debugging pipe before the page's own drop handlers run, and the drop is then dispatched
   // again with the same files.

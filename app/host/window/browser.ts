@@ -169,17 +169,23 @@ export async function openPageWindow(o: BrowserOptions): Promise<PageWindow> {
     onCloseRequest(listener: () => void): void {
       closeListeners.push(listener);
     },
-    async closeNow(): Promise<void> {
-      allowClose = true;
-      await page.close({ runBeforeUnload: false }).catch(() => undefined);
-      // With its last window gone the browser ends; make sure of it.
-      setTimeout(() => void browser.close().catch(() => undefined), 2000).unref();
-    },
-    async close(): Promise<void> {
-      allowClose = true;
-      await browser.close().catch(() => undefined);
-    },
+    // The player's one window: closing it ends the browser.
+    closeNow: endBrowser,
+    close: endBrowser,
   };
+
+  async function endBrowser(): Promise<void> {
+    allowClose = true;
+    const proc = browser.process();
+    const exited = !proc || proc.exitCode !== null || proc.signalCode !== null
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => proc.once('exit', () => resolve()));
+    await browser.close().catch(() => undefined);
+    // Its profile is in use until the process has ended.
+    const late = setTimeout(() => proc?.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(late);
+  }
 }
 
 export function isPageAddress(url: string): boolean {

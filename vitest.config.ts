@@ -6,6 +6,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     pool: 'forks',
+    // Many files start a browser; more at once than this only makes each of them slow.
+    poolOptions: { forks: { maxForks: 6, minForks: 1 } },
     globalSetup: ['test/support/global-setup.ts'],
     reporters: ['default'],
   },

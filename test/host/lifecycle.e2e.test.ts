@@ -28,7 +28,11 @@ describe('closing', () => {
     const host = await startTestHost({ userData });
     try {
       // The page has finished its start (the restore chain ends with the start paths).
-      await host.window.page.waitForFunction(() => (window as unknown as { _plRestored?: boolean })._plRestored === true, { timeout: 15_000 });
+      await host.window.page.waitForFunction(() => (window as unknown as { _plRestored?: boolean })._plRestored === true, { timeout: 30_000 })
+        .catch(async (e: unknown) => {
+          const state = await host.window.page.evaluate(() => ({ href: location.href, ready: document.readyState, restored: (window as unknown as { _plRestored?: boolean })._plRestored })).catch((x: unknown) => String(x));
+          throw new Error(`${String(e)} ${JSON.stringify(state)} ${host.logs.join(' | ')}`);
+        });
       await close(host);
       expect(await closedWithin(host, 8000)).toBe(true);
       expect(storedDocuments(userData)).toEqual(['playlist', 'eq-state']);

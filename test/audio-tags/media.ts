@@ -68,3 +68,9 @@ export function realDir(sub: string): string | undefined {
   }
   return undefined;
 }
+
+/** A small picture made by ffmpeg (".jpg" or ".png" decides the type). */
+export function picture(out: string, size = 16): string {
+  must('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=red:s=${size}x${size}`, '-frames:v', '1', out]);
+  return out;
+}

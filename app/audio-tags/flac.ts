@@ -1,9 +1,11 @@
 // FLAC metadata blocks: the block walk, Vorbis comments both ways, PICTURE blocks, and a writer
 // that rebuilds the metadata section in front of untouched audio frames.
-import {
-  bufferSource, refuse, str, trackParts, latin,
-  type ByteSource, type CheckedPicture, type TagUpdate,
-} from './pending-shared';
+import { bufferSource, type ByteSource } from './source';
+import { refuse } from './errors';
+import { str, trackParts } from './text';
+import { concat, latin, latinBytes, sameBytes, u32be as u32, u32le as u32l } from './bytes';
+import type { CheckedPicture, TagUpdate } from './types';
+import type { KindTags } from './kinds';
 
 export interface FlacBlock { type: number; at: number; len: number }
 
@@ -126,19 +128,6 @@ export function flacPicture(body: Uint8Array): { type: number; mime: string; dat
   return { type, mime, data: body.subarray(p + 4, Math.min(body.length, p + 4 + len)) };
 }
 
-const u32 = (n: number): Uint8Array => new Uint8Array([n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]);
-const u32l = (n: number): Uint8Array => new Uint8Array([n & 255, (n >>> 8) & 255, (n >>> 16) & 255, n >>> 24]);
-const latinBytes = (s: string): Uint8Array => Uint8Array.from(s, (c) => c.charCodeAt(0) & 0xff);
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const out = new Uint8Array(n);
-  let at = 0;
-  for (const p of parts) { out.set(p, at); at += p.length; }
-  return out;
-}
-
 export function buildFlacPicture(pic: CheckedPicture): Uint8Array {
   const mime = latinBytes(pic.mime);
   return concat([
@@ -148,11 +137,11 @@ export function buildFlacPicture(pic: CheckedPicture): Uint8Array {
   ]);
 }
 
-export interface FlacRead extends FlacFields {
+export type FlacRead = FlacFields & {
   picture?: { mime: string; data: Uint8Array };
   _hasPic: boolean;
   _check: { streaminfo: Uint8Array; audioAt: number };
-}
+};
 
 export function readFlac(src: ByteSource, start: number, wantPicture: boolean): FlacRead {
   const { blocks, audioAt } = flacBlocks(src, start);
@@ -185,7 +174,7 @@ function header(type: number, len: number, last: boolean): Uint8Array {
   return new Uint8Array([(last ? 0x80 : 0) | type, len >>> 16, (len >>> 8) & 255, len & 255]);
 }
 
-export function writeFlac(bytes: Uint8Array, update: TagUpdate, picture: CheckedPicture | undefined): Uint8Array {
+export function writeFlac(bytes: Uint8Array, update: TagUpdate, picture: CheckedPicture | null): Uint8Array {
   const { blocks, audioAt } = flacBlocks(bufferSource(bytes), 0);
   if (blocks[0].type !== STREAMINFO || blocks[0].len !== 34) refuse(DAMAGED);
   if (!(bytes[audioAt] === 0xff && (bytes[audioAt + 1] === 0xf8 || bytes[audioAt + 1] === 0xf9))) {
@@ -201,8 +190,7 @@ export function writeFlac(bytes: Uint8Array, update: TagUpdate, picture: Checked
   for (const [field, names] of Object.entries(FLAC_KEYS) as [TextField, readonly string[]][]) {
     if (update[field] === undefined) continue;
     drop(names);
-    const raw = update[field] ?? '';
-    const value = field === 'lyrics' ? raw : str(raw);
+    const value = field === 'lyrics' ? String(update[field] ?? '') : str(update[field]);
     if (str(value) !== '') added.push(comment(names[0], value));
   }
   for (const field of ['track', 'disc'] as const) {
@@ -239,3 +227,24 @@ export function writeFlac(bytes: Uint8Array, update: TagUpdate, picture: Checked
   out.push(bytes.subarray(audioAt));
   return concat(out);
 }
+
+/** The structure check of a rewritten FLAC: same stream information, same audio to the last byte. */
+export function checkFlac(old: Uint8Array, candidate: Uint8Array): string | null {
+  let before: FlacRead['_check'];
+  let after: FlacRead['_check'];
+  try {
+    before = readFlac(bufferSource(old), 0, false)._check;
+    after = readFlac(bufferSource(candidate), 0, false)._check;
+  } catch {
+    return 'the structure';
+  }
+  if (!sameBytes(before.streaminfo, after.streaminfo)) return 'the stream information';
+  if (!sameBytes(old.subarray(before.audioAt), candidate.subarray(after.audioAt))) return 'the audio';
+  return null;
+}
+
+export const FLAC_TAGS: KindTags = {
+  read: (src, wantPicture) => readFlac(src, 0, wantPicture),
+  write: writeFlac,
+  check: checkFlac,
+};

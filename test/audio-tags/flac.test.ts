@@ -2,7 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { flacBlocks, parseVorbis, readFlac, vorbisFields, writeFlac } from '../../app/audio-tags/flac';
-import { bufferSource, TagError, type CheckedPicture, type TagUpdate } from '../../app/audio-tags/pending-shared';
+import { bufferSource } from '../../app/audio-tags/source';
+import { TagError } from '../../app/audio-tags/errors';
+import type { CheckedPicture, TagUpdate } from '../../app/audio-tags/types';
 import { audioMd5, must, mutagenTags, picture, py, realDir, run, tempDir, tone } from './media';
 
 const dir = tempDir();
@@ -20,7 +22,7 @@ beforeAll(() => {
 /** Writes an update into a copy of `src` and returns the new file's path. */
 function save(src: string, name: string, update: TagUpdate, pic?: CheckedPicture): string {
   const out = join(dir, name);
-  writeFileSync(out, writeFlac(readFileSync(src), update, pic));
+  writeFileSync(out, writeFlac(readFileSync(src), update, pic ?? null));
   return out;
 }
 
@@ -90,7 +92,7 @@ describe('Vorbis comment mapping', () => {
   });
 
   const commentsAfter = (update: TagUpdate): string[] => {
-    const out = writeFlac(readFileSync(base), update, undefined);
+    const out = writeFlac(readFileSync(base), update, null);
     const vc = flacBlocks(bufferSource(out), 0).blocks.find((b) => b.type === 4)!;
     return parseVorbis(out.subarray(vc.at, vc.at + vc.len)).list.map((c) => new TextDecoder().decode(c));
   };
@@ -143,7 +145,7 @@ describe('FLAC refusals leave the file as it was', () => {
   ])('%s', (_n, make, message) => {
     const bytes = make();
     const before = Buffer.from(bytes);
-    expect(() => writeFlac(bytes, { title: 'x' }, undefined)).toThrow(new TagError(message));
+    expect(() => writeFlac(bytes, { title: 'x' }, null)).toThrow(new TagError(message));
     expect(Buffer.from(bytes).equals(before)).toBe(true);
   });
 
@@ -175,7 +177,7 @@ describe('FLAC refusals leave the file as it was', () => {
       const bytes = readFileSync(copy);
       let out: Uint8Array;
       try {
-        out = writeFlac(bytes, { title: 'Checked' }, undefined);
+        out = writeFlac(bytes, { title: 'Checked' }, null);
       } catch (e) {
         // A refusal or a plain failure; either way nothing was written.
         continue;

@@ -2,10 +2,11 @@
 // One entry for `npm start`, `npm test` and `npm run bench`: set up what is missing,
 // build when the sources are newer than the build, then run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync, readFileSync, mkdirSync } from 'node:fs';
+import { existsSync, statSync, readFileSync, mkdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from './find-browser.mjs';
+import { ensureBuild } from './fresh-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const [mode = 'start', ...rest] = process.argv.slice(2);
@@ -19,17 +20,6 @@ function run(cmd, args, opts = {}) {
 }
 function onPath(cmd) {
   return (process.env.PATH || '').split(':').some((d) => d && existsSync(join(d, cmd)));
-}
-
-function newestMtime(dir) {
-  let newest = 0;
-  if (!existsSync(dir)) return 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
-    const p = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
-  }
-  return newest;
 }
 
 function ensureNodeModules() {
@@ -74,16 +64,9 @@ function ensurePrograms() {
   }
 }
 
-function ensureBuild() {
-  const stamp = join(root, 'dist', '.built');
-  const src = Math.max(newestMtime(join(root, 'app')), newestMtime(join(root, 'scripts')), statSync(join(root, 'package.json')).mtimeMs);
-  if (existsSync(stamp) && statSync(stamp).mtimeMs >= src) return;
-  if (run(process.execPath, [join(root, 'scripts', 'build.mjs')]) !== 0) process.exit(1);
-}
-
 ensureNodeModules();
 ensurePrograms();
-ensureBuild();
+if (ensureBuild('inherit') !== 0) process.exit(1);
 
 if (mode === 'start') {
   const headless = rest.includes('--headless');

@@ -1,0 +1,33 @@
+// Developer command: the tags of a song as JSON (a picture as its type, size and SHA-1).
+//   tags read FILE           whole file into memory, with the picture
+//   tags quick FILE [--picture]   only the ranges that hold tags
+import { createHash } from 'node:crypto';
+import { readTags, readTagsQuick, type TagRecord } from '../audio-tags';
+
+function printable(r: TagRecord): unknown {
+  const { picture, ...rest } = r;
+  return {
+    ...rest,
+    picture: picture ? { mime: picture.mime, size: picture.data.length, sha1: createHash('sha1').update(picture.data).digest('hex') } : null,
+  };
+}
+
+const USAGE = 'usage: tags read FILE | tags quick FILE [--picture]';
+
+function main(argv: string[]): number {
+  const [cmd, file, ...opts] = argv;
+  if (!file || (cmd !== 'read' && cmd !== 'quick')) {
+    process.stderr.write(USAGE + '\n');
+    return 2;
+  }
+  try {
+    const record = cmd === 'read' ? readTags(file) : readTagsQuick(file, opts.includes('--picture'));
+    process.stdout.write(JSON.stringify(printable(record), null, 2) + '\n');
+    return 0;
+  } catch (err) {
+    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+    return 1;
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));

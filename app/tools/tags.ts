@@ -1,8 +1,10 @@
 // Developer command: the tags of a song as JSON (a picture as its type, size and SHA-1).
 //   tags read FILE           whole file into memory, with the picture
 //   tags quick FILE [--picture]   only the ranges that hold tags
+//   tags info FILE           stream properties (rate, depth, channels, bitrate, duration)
 import { createHash } from 'node:crypto';
 import { readTags, readTagsQuick, type TagRecord } from '../audio-tags';
+import { readAudioInfo } from '../audio-tags/info/index';
 
 function printable(r: TagRecord): unknown {
   const { picture, ...rest } = r;
@@ -12,7 +14,7 @@ function printable(r: TagRecord): unknown {
   };
 }
 
-const USAGE = 'usage: tags read FILE | tags quick FILE [--picture]';
+const USAGE = 'usage: tags read FILE | tags quick FILE [--picture] | tags info FILE';
 
 function main(argv: string[]): number {
   const [cmd, file, ...opts] = argv;
@@ -30,4 +32,13 @@ function main(argv: string[]): number {
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+const argv = process.argv.slice(2);
+if (argv[0] === 'info' && argv[1]) {
+  // Never fails: a missing or unreadable file answers the failure record (and logs why).
+  void readAudioInfo(argv[1]).then((info) => {
+    process.stdout.write(JSON.stringify(info, null, 2) + '\n');
+    process.exitCode = info.success ? 0 : 1;
+  });
+} else {
+  process.exitCode = main(argv);
+}

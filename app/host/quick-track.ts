@@ -1,13 +1,17 @@
 // One scanned song's light record: its size, quick tags (no picture) and stream properties,
 // all from a single open of the file. No step's failure ends the record; each leaves its members
 // as they stand.
+import { constants, openSync } from 'node:fs';
 import type { QuickTrack } from '../src/js/bridge/types';
 import { readFrom } from '../audio-tags/read';
 import { fileSource } from '../audio-tags/source';
 import { nodeTagFs, type TagFs } from '../audio-tags/tag-fs';
 import { infoOf } from '../audio-tags/info/index';
 
-export function quickTrackFor(path: string, io: TagFs = nodeTagFs): QuickTrack {
+// Non-blocking, so a FIFO or device named like a song cannot hold the open; only regular files are read.
+const scanFs: TagFs = { ...nodeTagFs, open: (p) => openSync(p, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0)) };
+
+export function quickTrackFor(path: string, io: TagFs = scanFs): QuickTrack {
   const track: QuickTrack = { path, title: '', artist: '', album: '', size: 0 };
   let fd: number;
   try {
@@ -16,7 +20,9 @@ export function quickTrackFor(path: string, io: TagFs = nodeTagFs): QuickTrack {
     return track;
   }
   try {
-    const size = io.fstat(fd).size;
+    const stat = io.fstat(fd);
+    if (!stat.isFile) return track;
+    const size = stat.size;
     track.size = size;
     const src = fileSource(fd, size, io.read);
     try {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
 import { statSync, writeFileSync } from 'node:fs';
 import { quickTrackFor } from '../../app/host/quick-track';
 import { nodeTagFs, type TagFs } from '../../app/audio-tags/tag-fs';
@@ -35,6 +36,12 @@ describe('quick track of one scanned song', () => {
     });
     expect(t).toMatchObject({ title: 'Song', artist: 'Band', album: 'Record', year: '2001' });
     expect(t.duration).toBeCloseTo(2, 1);
+  });
+
+  it('a FIFO named like a song is not waited on', () => {
+    const fifo = join(dir, 'pipe.mp3');
+    execFileSync('mkfifo', [fifo]);
+    expect(quickTrackFor(fifo)).toEqual({ path: fifo, title: '', artist: '', album: '', size: 0 });
   });
 
   it('a missing file answers the bare record; an unknown file gets zero duration and bitrate', () => {

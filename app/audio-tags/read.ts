@@ -102,7 +102,7 @@ export function readFrom(source: ByteSource, wantPicture: boolean): TagRecord {
     comment: text('comment'),
     lyrics: text('lyrics'),
     // A copy, so the record does not hold the whole song's memory alive.
-    picture: wantPicture && picture ? { mime: picture.mime, data: picture.data.slice() } : null,
+    picture: wantPicture && picture ? { mime: picture.mime, data: new Uint8Array(picture.data) } : null,
     format: kind,
     formatName: KIND_NAMES[kind],
     writable: WRITABLE.has(kind),

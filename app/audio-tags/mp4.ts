@@ -65,15 +65,19 @@ const kidsOf = (src: ByteSource, a: Atom, skip = 0): Atom[] => atoms(src, a.star
 
 export interface ChunkTable { at: number; co64: boolean; count: number; end: number }
 
+/** Deeper nesting than any real movie atom has; a crafted file could otherwise exhaust the stack. */
+const MAX_DEPTH = 32;
+
 export function chunkTables(src: ByteSource, moov: Atom): ChunkTable[] {
   const out: ChunkTable[] = [];
-  const walk = (a: Atom): void => {
+  const walk = (a: Atom, depth = 0): void => {
+    if (depth > MAX_DEPTH) refuse(DAMAGED);
     for (const k of kidsOf(src, a)) {
       if (k.type === 'stco' || k.type === 'co64') {
         const body = k.start + k.hdr;
         const count = readU32be(exact(src, body, 8), 4);
         out.push({ at: body + 8, co64: k.type === 'co64', count, end: k.end });
-      } else if (CONTAINERS.has(k.type)) walk(k);
+      } else if (CONTAINERS.has(k.type)) walk(k, depth + 1);
     }
   };
   walk(moov);
@@ -93,10 +97,11 @@ export function chunkOffsets(src: ByteSource, moov: Atom): number[] {
   return out;
 }
 
-export function hasAtom(src: ByteSource, start: number, end: number, type: string): boolean {
+export function hasAtom(src: ByteSource, start: number, end: number, type: string, depth = 0): boolean {
+  if (depth > MAX_DEPTH) refuse(DAMAGED);
   for (const a of atoms(src, start, end, false).list) {
     if (a.type === type) return true;
-    if (CONTAINERS.has(a.type) && hasAtom(src, a.start + a.hdr, a.end, type)) return true;
+    if (CONTAINERS.has(a.type) && hasAtom(src, a.start + a.hdr, a.end, type, depth + 1)) return true;
   }
   return false;
 }

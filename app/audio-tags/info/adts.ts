@@ -1,7 +1,7 @@
 // Raw AAC (ADTS): rate and channels from the first frame header, the bitrate from the frames in
 // the bytes read (the duration then comes from the file size).
 import { NOTHING, READ_SIZE, type Found, type InfoFile } from './types';
-import { isAt } from './bytes';
+import { frontTag } from './mpeg';
 
 const RATES = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
 
@@ -9,12 +9,7 @@ const isHeader = (b: Uint8Array, p: number): boolean => p + 7 <= b.length && b[p
 const frameLen = (b: Uint8Array, p: number): number => ((b[p + 3] & 3) << 11) | (b[p + 4] << 3) | (b[p + 5] >> 5);
 
 export function readAdtsInfo(file: InfoFile): Found {
-  const head = file.readAt(0, 10);
-  let skipped = 0;
-  if (head.length === 10 && isAt(head, 0, 'ID3')) {
-    skipped = 10 + (((head[6] & 0x7f) << 21) | ((head[7] & 0x7f) << 14) | ((head[8] & 0x7f) << 7) | (head[9] & 0x7f));
-    if (head[5] & 0x10) skipped += 10;
-  }
+  const skipped = frontTag(file.readAt(0, 10));
   const b = file.readAt(skipped, READ_SIZE);
   let p = 0;
   while (p < b.length && !(isHeader(b, p) && frameLen(b, p) >= 7)) p++;

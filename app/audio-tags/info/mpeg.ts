@@ -39,7 +39,7 @@ export function firstHeader(b: Uint8Array): MpegHeader | undefined {
 }
 
 /** Length of an ID3v2 tag from its 10-byte header (footer counted), 0 when there is none. */
-function frontTag(head: Uint8Array): number {
+export function frontTag(head: Uint8Array): number {
   if (head.length < 10 || !isAt(head, 0, 'ID3')) return 0;
   const size = ((head[6] & 0x7f) << 21) | ((head[7] & 0x7f) << 14) | ((head[8] & 0x7f) << 7) | (head[9] & 0x7f);
   return 10 + size + (head[5] & 0x10 ? 10 : 0);

@@ -9,7 +9,7 @@ import { decodeSingleByte, encodeUtf8 } from './codec';
 import { id3Length } from './detect';
 import { id3Fields, parseId3, type Id3Tag } from './id3';
 import { buildId3 } from './id3-build';
-import { KIND_NAMES, type KindTags } from './kinds';
+import type { KindTags } from './kinds';
 import type { CheckedPicture, TagFields, TagUpdate, TextField } from './types';
 
 export type RiffKind = 'wav' | 'aiff';
@@ -19,6 +19,9 @@ export interface Chunk { id: string; at: number; size: number; body: number }
 export const FORMAT_CHUNK: Readonly<Record<RiffKind, string>> = { wav: 'fmt ', aiff: 'COMM' };
 export const AUDIO_CHUNK: Readonly<Record<RiffKind, string>> = { wav: 'data', aiff: 'SSND' };
 const TAG_CHUNK: Readonly<Record<RiffKind, string>> = { wav: 'id3 ', aiff: 'ID3 ' };
+// The kinds' names as KIND_NAMES gives them; importing that table here would close an import
+// cycle through the plug-in table (kinds -> formats -> riff) and leave these plug-ins unset.
+const KIND_TEXT: Readonly<Record<RiffKind, string>> = { wav: 'WAV', aiff: 'AIFF' };
 
 /** The INFO sub-chunk of each field a WAV's LIST/INFO may hold. */
 export const INFO_KEYS: ReadonlyArray<readonly [TextField, string]> = [
@@ -148,7 +151,7 @@ export function writeRiff(bytes: Uint8Array, kind: RiffKind, update: TagUpdate, 
   const { list, end } = chunks(src, 0, little);
   const audio = list.find((c) => c.id === AUDIO_CHUNK[kind]);
   if (!audio || !list.some((c) => c.id === FORMAT_CHUNK[kind])) {
-    refuse(`This ${KIND_NAMES[kind]} file has a damaged structure, so it was left as it is.`);
+    refuse(`This ${KIND_TEXT[kind]} file has a damaged structure, so it was left as it is.`);
   }
   if (kind === 'wav' && audio.size === 0) {
     refuse('This WAV file was not finished when it was recorded, so its tags were left as they are.');

@@ -6,3 +6,4 @@ export { KIND_NAMES, WRITABLE } from './kinds';
 export { MAX_PICTURE } from './picture';
 export type { Kind } from './detect';
 export type { Picture, TagRecord, TagUpdate, WriteResult } from './types';
+export { writeTags, MAX_FILE } from './write';

@@ -81,6 +81,41 @@ describe('stream properties of the generated matrix, against ffprobe', () => {
 describe('stream properties: edge cases', () => {
   const dir = tempDir();
 
+  // MPEG-1 Layer III, 128 kbit/s, 44100 Hz, stereo, no padding: 417-byte frames.
+  const FRAME = Buffer.concat([Buffer.from([0xff, 0xfb, 0x90, 0x00]), Buffer.alloc(413)]);
+  const id3 = (total: number) => {
+    const n = total - 10;
+    return Buffer.concat([Buffer.from('ID3'), Buffer.from([3, 0, 0, (n >> 21) & 127, (n >> 14) & 127, (n >> 7) & 127, n & 127]), Buffer.alloc(n)]);
+  };
+  const xing = (flags: number, frames: number, bytes: number) => {
+    const f = Buffer.from(FRAME);
+    f.write('Xing', 36, 'latin1');
+    f.writeUInt32BE(flags, 40); f.writeUInt32BE(frames, 44); f.writeUInt32BE(bytes, 48);
+    return f;
+  };
+
+  it.each([
+    ['Xing with 1000 frames', () => Buffer.concat([xing(3, 1000, 100000), FRAME, FRAME]), { duration: 26.122448979591837, bitrate: 31 }],
+    ['CBR 128 behind a 4096-byte ID3v2 tag', () => Buffer.concat([id3(4096), ...Array(50).fill(FRAME)]), { bitrate: 128, duration: (50 * 417 * 8) / 128000 }],
+    ['VBRI gives the bitrate, the size the duration', () => {
+      const f = Buffer.from(FRAME); f.write('VBRI', 36, 'latin1'); f.writeUInt32BE(200000, 46); f.writeUInt32BE(1000, 50);
+      return Buffer.concat([f, FRAME]);
+    }, { bitrate: 61 }],
+  ])('%s', async (name, make, expected) => {
+    const f = join(dir, `${name.replace(/\W/g, '')}.mp3`);
+    writeFileSync(f, make());
+    const info = await readAudioInfo(f);
+    expect(info).toMatchObject({ success: true, sampleRate: 44100, channels: 2, bitDepth: 16, ...expected });
+  });
+
+  it('an Ogg Vorbis header with a nominal bitrate of 160000 bit/s shows 160', async () => {
+    const h = Buffer.alloc(64);
+    h[0] = 1; h.write('vorbis', 1, 'latin1'); h[11] = 2; h.writeUInt32LE(44100, 12); h.writeInt32LE(160000, 20);
+    const f = join(dir, 'nominal.ogg');
+    writeFileSync(f, h);
+    expect(await readAudioInfo(f)).toMatchObject({ sampleRate: 44100, channels: 2, bitrate: 160, duration: (64 * 8) / 160000 });
+  });
+
   it('WAV extensible of 24 valid bits in 32-bit containers: depth, duration and bitrate', async () => {
     const f = join(dir, 'ext.wav');
     const fmt = Buffer.alloc(40);

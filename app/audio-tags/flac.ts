@@ -243,8 +243,21 @@ export function checkFlac(old: Uint8Array, candidate: Uint8Array): string | null
   return null;
 }
 
+/**
+ * A comment block cut short is no refusal for a writer (the failure passes on), but a read shows
+ * the song without FLAC fields rather than failing as a whole, so the song can still be opened.
+ */
+function readForRecord(src: ByteSource, wantPicture: boolean): FlacRead {
+  try {
+    return readFlac(src, 0, wantPicture);
+  } catch (err) {
+    if (err instanceof RangeError) refuse(DAMAGED);
+    throw err;
+  }
+}
+
 export const FLAC_TAGS: KindTags = {
-  read: (src, wantPicture) => readFlac(src, 0, wantPicture),
+  read: readForRecord,
   write: writeFlac,
   check: checkFlac,
 };

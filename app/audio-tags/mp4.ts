@@ -348,8 +348,18 @@ export function checkMp4(old: Uint8Array, candidate: Uint8Array): string | null 
   return null;
 }
 
+/** As for FLAC: a number cut off by the end of the file shows the song without M4A fields. */
+function readForRecord(src: ByteSource, wantPicture: boolean): Mp4Read {
+  try {
+    return readMp4(src, wantPicture);
+  } catch (err) {
+    if (err instanceof RangeError) refuse(DAMAGED);
+    throw err;
+  }
+}
+
 export const MP4_TAGS: KindTags = {
-  read: readMp4,
+  read: readForRecord,
   write: (file, update, picture) => writeMp4(file, update, picture).out,
   check: checkMp4,
 };

@@ -3,6 +3,7 @@ import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { flacBlocks, parseVorbis, readFlac, vorbisFields, writeFlac } from '../../app/audio-tags/flac';
 import { bufferSource } from '../../app/audio-tags/source';
+import { readFrom } from '../../app/audio-tags/read';
 import { TagError } from '../../app/audio-tags/errors';
 import type { CheckedPicture, TagUpdate } from '../../app/audio-tags/types';
 import { audioMd5, must, mutagenTags, picture, py, realDir, run, tempDir, tone } from './media';
@@ -147,6 +148,15 @@ describe('FLAC refusals leave the file as it was', () => {
     const before = Buffer.from(bytes);
     expect(() => writeFlac(bytes, { title: 'x' }, null)).toThrow(new TagError(message));
     expect(Buffer.from(bytes).equals(before)).toBe(true);
+  });
+
+  it('a comment block cut short: a read shows no FLAC fields, a write fails without a refusal', () => {
+    const bad = handMade([streaminfo(), { type: 4, body: Uint8Array.of(200, 0, 0, 0, 1, 2) }]);
+    expect(readFrom(bufferSource(bad), false)).toMatchObject({ format: 'flac', title: '' });
+    let err: unknown;
+    try { writeFlac(bad, { title: 'x' }, null); } catch (e) { err = e; }
+    expect(err).toBeInstanceOf(Error);
+    expect(err).not.toBeInstanceOf(TagError);
   });
 
   it('exactly 1000 blocks are read', () => {

@@ -7,18 +7,7 @@ import { readFrom } from '../../app/audio-tags/read';
 import { bufferSource, type ByteSource } from '../../app/audio-tags/source';
 import { detect } from '../../app/audio-tags/detect';
 import { realDir } from './media';
-
-/** A small fixed-seed generator (mulberry32), so a failure can be replayed. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { random } from './seeded';
 
 /** A source that remembers the largest read asked of it and how many reads it served. */
 function watched(bytes: Uint8Array): ByteSource & { largest: number; reads: number } {

@@ -19,6 +19,8 @@ const ff = (rate: number, channels: number, ...args: string[]) => (out: string) 
 const MATRIX: Case[] = [
   { name: 'cbr128-44k-stereo.mp3', make: ff(44100, 2, '-c:a', 'libmp3lame', '-b:a', '128k'), depth: 16 },
   { name: 'vbr-48k-stereo.mp3', make: ff(48000, 2, '-c:a', 'libmp3lame', '-q:a', '2'), depth: 16 },
+  // ffmpeg's bit-exact LAME tag says "Lavf" with method 0: the average still comes from the counts.
+  { name: 'vbr-bitexact.mp3', make: ff(44100, 2, '-c:a', 'libmp3lame', '-q:a', '2', '-fflags', '+bitexact', '-flags', '+bitexact'), depth: 16 },
   { name: 'mpeg2-22k-mono.mp3', make: ff(22050, 1, '-c:a', 'libmp3lame', '-b:a', '32k'), depth: 16 },
   { name: 'mpeg25-8k-mono.mp3', make: ff(8000, 1, '-c:a', 'libmp3lame', '-b:a', '16k'), depth: 16 },
   {

@@ -45,6 +45,7 @@ const MATRIX: Case[] = [
   { name: 's24-48k-51.wav', make: ff(48000, 6, '-c:a', 'pcm_s24le') },
   { name: 'u8-8k-mono.wav', make: ff(8000, 1, '-c:a', 'pcm_u8') },
   { name: 's16-22k-stereo.aiff', make: ff(22050, 2, '-c:a', 'pcm_s16be') },
+  { name: 'sowt-48k-stereo.aifc', make: ff(48000, 2, '-c:a', 'pcm_s16le', '-f', 'aiff') },
   { name: 's24-96k-mono.aiff', make: ff(96000, 1, '-c:a', 'pcm_s24be') },
   { name: 'opus-stereo.opus', make: ff(48000, 2, '-c:a', 'libopus', '-b:a', '96k'), depth: 16 },
   { name: 'opus-51.opus', make: ff(48000, 6, '-c:a', 'libopus', '-mapping_family', '1'), depth: 16 },

@@ -171,6 +171,18 @@ describe('M4A items, byte for byte', () => {
     expect(readMp4(bufferSource(out), false).title).toBe('New');
   });
 
+  it('a plain (QuickTime) meta is read and rebuilt without version bytes', () => {
+    const hdlr = concat([u32be(33), latinBytes('hdlr'), u32be(0), u32be(0), latinBytes('mdir'), new Uint8Array(13)]);
+    const old = synthetic({ udta: box('udta', [box('meta', [hdlr, box('ilst', [item('\xa9ART', 1, latinBytes('A'))])])]) });
+    expect(findIlst(bufferSource(old), moovOf(old)).metaBody).toBe(0);
+    expect(readMp4(bufferSource(old), false)).toMatchObject({ artist: 'A' });
+    const { out } = writeMp4(old, { title: 'T' }, null);
+    const f = findIlst(bufferSource(out), moovOf(out));
+    expect(f.metaBody).toBe(0);
+    expect(f.kids.map((k) => k.type)).toEqual(['hdlr', 'ilst']);
+    expect(readMp4(bufferSource(out), false)).toMatchObject({ artist: 'A', title: 'T' });
+  });
+
   it('writing a genre drops gnre and writes ©gen; an empty title removes it', () => {
     const old = synthetic({ udta: tagged([item('gnre', 0, Uint8Array.of(0, 1)), item('\xa9nam', 1, latinBytes('a'))]) });
     const { out } = writeMp4(old, { genre: 'Rock', title: '' }, null);

@@ -84,6 +84,9 @@ const ROWS: Row[] = [
     expect(m.version).toBe(3);
     expect(m.text).toEqual({ TIT2: 'Old 2.2', TPE1: 'Artist 2.2' });
   }],
+  ['lyrics alone, as the lyrics service saves them', 'v23-latin1.mp3', { lyrics: 'first line\n  second line\n' }, (m) => {
+    expect(m.text).toMatchObject({ 'USLT:': 'first line\n  second line\n', TIT2: 'Plain Title', TPE1: 'Björk', 'COMM:': 'A comment' });
+  }],
   ['two stacked tags become one', 'stacked.mp3', { album: 'One' }, (m) => {
     expect(m.text).toMatchObject({ TALB: 'One', TIT2: 'Ωmega ♫' });
   }],

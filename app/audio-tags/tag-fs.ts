@@ -18,7 +18,7 @@ export interface TagFs {
   /** Whether this process may write the file itself (not only its folder). */
   canWrite(path: string): boolean;
   readFile(path: string): Uint8Array;
-  /** Opens for reading. */
+  /** Opens for reading, without waiting (a FIFO or device named like a song cannot hold the open). */
   open(path: string): number;
   /** Creates a new file exclusively (fails when the name exists) with the given permission bits. */
   createExclusive(path: string, mode: number): number;
@@ -50,7 +50,7 @@ export const nodeTagFs: TagFs = {
     }
   },
   readFile: (p) => fs.readFileSync(p),
-  open: (p) => fs.openSync(p, 'r'),
+  open: (p) => fs.openSync(p, fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0)),
   createExclusive: (p, mode) => fs.openSync(p, fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL, mode),
   read: (fd, buf, off, len, pos) => fs.readSync(fd, buf, off, len, pos),
   write: (fd, buf, off, len) => fs.writeSync(fd, buf, off, len),

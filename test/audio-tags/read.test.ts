@@ -63,3 +63,16 @@ describe('reading', () => {
     });
   });
 });
+
+describe('reading from disk', () => {
+  it('refuses what is not a regular file instead of waiting on it', async () => {
+    const { execFileSync } = await import('node:child_process');
+    const { readTags, readTagsQuick } = await import('../../app/audio-tags');
+    const dir = tempDir();
+    const fifo = join(dir, 'pipe.mp3');
+    execFileSync('mkfifo', [fifo]);
+    expect(() => readTags(fifo)).toThrow('That is not a file.');
+    expect(() => readTagsQuick(fifo, false)).toThrow('That is not a file.');
+    expect(() => readTags(dir)).toThrow('That is not a file.');
+  });
+});

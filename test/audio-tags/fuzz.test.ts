@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { readFrom } from '../../app/audio-tags/read';
 import { bufferSource, type ByteSource } from '../../app/audio-tags/source';
 import { detect } from '../../app/audio-tags/detect';
+import { buildTagged } from '../../app/audio-tags/build';
+import { TagError } from '../../app/audio-tags/errors';
 import { realDir } from './media';
 import { random } from './seeded';
 
@@ -69,6 +71,31 @@ describe.skipIf(!dir)('damaged songs', () => {
         where.push(at);
       }
       readsSafely(bytes, `${file} changed at ${where.join(',')}`);
+    }
+  });
+});
+
+describe.skipIf(!dir)('damaged songs, written', () => {
+  it.each(files.map((f) => [f.split('/').pop()!, f]))('%s: a build answers new bytes or refuses with a sentence', (_n, file) => {
+    const original = new Uint8Array(readFileSync(file));
+    const rnd = random(0xb111d);
+    const span = Math.max(1, Math.min(original.length, detect(original).start + 4096));
+    const variants: [string, Uint8Array][] = [['as it is', original]];
+    for (let i = 0; i < 40; i++) variants.push([`cut at ${i}`, original.subarray(0, Math.floor(rnd() * original.length))]);
+    for (let i = 0; i < 60; i++) {
+      const b = original.slice();
+      const at = Math.floor(rnd() * span);
+      if (b.length) b[at] = Math.floor(rnd() * 256);
+      variants.push([`changed at ${at}`, b]);
+    }
+    for (const [how, bytes] of variants) {
+      try {
+        const built = buildTagged(bytes, { title: 'Fuzzed', picture: null });
+        expect(built.verify(built.out), `${file} ${how}`).toBeNull();
+      } catch (err) {
+        if (!(err instanceof TagError)) throw new Error(`${file} ${how}: ${err instanceof Error ? err.stack : String(err)}`);
+        expect(err.message, `${file} ${how}`).toMatch(/^[A-Z].*[.]$/);
+      }
     }
   });
 });

@@ -30,10 +30,13 @@ const base64 = (b: Uint8Array): string => Buffer.from(b.buffer, b.byteOffset, b.
 // Picture types that may stand in a data address; a tag's own text could be anything.
 const SAFE_MIME = /^image\/(jpeg|png|gif|webp|bmp)$/;
 
-/** The picture as a data address the page can show; an empty or odd type text is replaced. */
+/**
+ * The picture as a data address the page can show. An empty type text stands for JPEG; a type
+ * text that is no picture type (or would break the address) gives way to what the bytes say.
+ */
 export function dataAddress(p: Picture): string {
   const named = p.mime.trim().toLowerCase();
-  const mime = SAFE_MIME.test(named) ? named : imageInfo(p.data).mime || 'image/jpeg';
+  const mime = named === '' ? 'image/jpeg' : SAFE_MIME.test(named) ? named : imageInfo(p.data).mime || 'image/jpeg';
   return `data:${mime};base64,${base64(p.data)}`;
 }
 

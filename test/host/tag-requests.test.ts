@@ -71,6 +71,7 @@ describe('answer shapes', () => {
     ['IMAGE/PNG', 'data:image/png;base64,'],
     ['text/html', 'data:image/jpeg;base64,'],
     ['image/png;base64,AAAA', 'data:image/jpeg;base64,'],
+    [' image/gif ', 'data:image/gif;base64,'],
   ])('quick tags: a picture typed %j becomes an address beginning %s', async (mime, start) => {
     const router = routerWith({ tags: fakeLibrary({ readTagsQuick: (_p, want) => ({ ...RECORD, picture: want ? { mime, data: jpeg() } : null, hasPicture: true }) }) });
     const yes = (await ask(router, 'quickTags', '/x', true)) as { tags: { picture: string } };

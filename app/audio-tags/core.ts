@@ -37,8 +37,11 @@
  *   KindTags {read(src, wantPicture), write(file, update, picture), check(old, candidate)} over
  *   the file proper. Register a kind in FORMAT_TAGS (./formats); readTags/writeTags dispatch to it.
  *
- * ID3 (./id3): parseId3(tagBytes), id3Fields(parsed), buildId3(old, update, picture) for the
- * "id3 " chunk of WAV/AIFF; GENRES from ../id3-tags.
+ * ID3 (./id3, ./id3-build): parseId3(tagBytes) → {ver, frames}, id3Fields(parsed) → TagFields,
+ * buildId3(old, update, picture) → a whole new tag (for the "id3 " chunk of WAV/AIFF);
+ * GENRES from ../id3-tags.
+ *
+ * The public face for the host is ./index (readTags, readTagsQuick, writeTags, TagError, ...).
  */
 export type { ByteSource, PositionalRead } from './source';
 export { bufferSource, clipLength, fileSource, headedSource, windowSource } from './source';
@@ -53,3 +56,6 @@ export { refuse, TagError } from './errors';
 export { checkPicture, imageInfo, MAX_PICTURE } from './picture';
 export type { KindTags } from './kinds';
 export { KIND_NAMES, WRITABLE } from './kinds';
+export type { Id3Frame, Id3Tag } from './id3';
+export { id3Fields, parseId3 } from './id3';
+export { buildId3 } from './id3-build';

@@ -4,6 +4,7 @@ import { readFrom } from './read';
 import { bufferSource, fileSource, type ByteSource } from './source';
 import { nodeTagFs, type TagFs } from './tag-fs';
 import type { TagRecord } from './types';
+import { MAX_FILE } from './write';
 
 /** Runs `read` over the open song; only regular files are read (a FIFO would hold the host), and the file is always closed. */
 function withSong<T>(path: string, io: TagFs, read: (src: ByteSource) => T): T {
@@ -17,9 +18,12 @@ function withSong<T>(path: string, io: TagFs, read: (src: ByteSource) => T): T {
   }
 }
 
-/** The record with the picture, from the whole file read into memory. Open/read failures raise. */
+/**
+ * The record with the picture, from the whole file read into memory; a song too big to hold is
+ * read in ranges instead (the same answer). Open/read failures raise.
+ */
 export function readTags(path: string, io: TagFs = nodeTagFs): TagRecord {
-  return withSong(path, io, (src) => readFrom(bufferSource(src.read(0, src.size)), true));
+  return withSong(path, io, (src) => readFrom(src.size > MAX_FILE ? src : bufferSource(src.read(0, src.size)), true));
 }
 
 /** The record from positional reads of the ranges that hold tags. */

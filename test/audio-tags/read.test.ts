@@ -75,4 +75,22 @@ describe('reading from disk', () => {
     expect(() => readTagsQuick(fifo, false)).toThrow('That is not a file.');
     expect(() => readTags(dir)).toThrow('That is not a file.');
   });
+
+  it('reads a song too big to hold in ranges, as a quick read with the picture would', async () => {
+    const { writeFileSync } = await import('node:fs');
+    const { readTags, readTagsQuick } = await import('../../app/audio-tags');
+    const { nodeTagFs } = await import('../../app/audio-tags/tag-fs');
+    const f = join(tempDir(), 'huge.mp3');
+    writeFileSync(f, bytes(front('Huge', [frame('APIC', bytes([0], 'image/png', [0, 3, 0], jpeg()))]), mp3Audio(200)));
+    let largest = 0;
+    const io = {
+      ...nodeTagFs,
+      fstat: (fd: number) => ({ ...nodeTagFs.fstat(fd), size: 2 ** 31 + 5 }),
+      read: (fd: number, buf: Uint8Array, off: number, len: number, pos: number) => ((largest = Math.max(largest, len)), nodeTagFs.read(fd, buf, off, len, pos)),
+    };
+    const r = readTags(f, io);
+    expect(r).toMatchObject({ title: 'Huge', hasPicture: true, picture: { mime: 'image/png' } });
+    expect(largest).toBeLessThanOrEqual(307200 + 200);
+    expect(readTagsQuick(f, true)).toMatchObject({ title: 'Huge', picture: { mime: 'image/png' } });
+  });
 });

@@ -6,7 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Router } from '../../app/host/bridge/router';
 import { registerTagHandlers, tagLibrary, type TagLibrary, type TagRequestDeps } from '../../app/host/tag-requests';
-import { browserImageCodec, type ImageCodec, type PageEvaluate } from '../../app/host/picture-ports';
+import { browserImageCodec, zenityOpenFile, type ImageCodec, type PageEvaluate } from '../../app/host/picture-ports';
 import { TagError, type TagRecord } from '../../app/audio-tags';
 import { must, tempDir } from '../audio-tags/media';
 import { bytes, frame, jpeg, mp3Audio, png, tag, text } from '../audio-tags/id3-bytes';
@@ -163,5 +163,24 @@ describe('a real song through the handlers', () => {
     expect(await ask(router, 'writeTags', join(dir, 'missing.mp3'), { title: 'x' })).toEqual({
       success: false, error: expect.stringMatching(/^Could not save the tags: ENOENT.* \(the song was left as it is\)$/),
     });
+  });
+});
+
+describe('the zenity dialog', () => {
+  it('passes the title and filter, answers the chosen path, and null on a cancel', async () => {
+    const dir = tempDir();
+    const fake = join(dir, 'zenity');
+    const argsFile = join(dir, 'args');
+    writeFileSync(fake, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\n[ -n "$CANCEL" ] && exit 1\necho '/music/cover art.jpg'\n`, { mode: 0o755 });
+    const open = zenityOpenFile(fake);
+    const options = { title: 'Select Album Art', filters: [{ name: 'Images', extensions: ['jpg', 'png'] }] };
+    expect(await open(options)).toBe('/music/cover art.jpg');
+    expect(readFileSync(argsFile, 'utf8').trim().split('\n')).toEqual(['--file-selection', '--modal', '--title=Select Album Art', '--file-filter=Images | *.jpg *.png']);
+    process.env.CANCEL = '1';
+    try {
+      expect(await open(options)).toBeNull();
+    } finally {
+      delete process.env.CANCEL;
+    }
   });
 });

@@ -5,7 +5,7 @@ import type { Router } from './bridge/router';
 import type { WirePicture, WireTagRecord, WireTagUpdate, WriteTagsAnswer } from '../src/js/bridge/types';
 import { readTags, readTagsQuick, TagError, writeTags, type Picture, type TagRecord, type TagUpdate, type WriteResult } from '../audio-tags';
 import { imageInfo } from '../audio-tags/picture';
-import type { ImageCodec, OpenFileDialog } from './picture-ports';
+import type { ImageCodec } from './image-codec';
 
 /** The tag library as the handlers use it; tests give a fake. */
 export interface TagLibrary {
@@ -16,9 +16,14 @@ export interface TagLibrary {
 
 export const tagLibrary: TagLibrary = { readTags, readTagsQuick, writeTags };
 
+/** The part of the host's native dialogs the picture request uses (one open-file dialog). */
+export interface OpenFilesPort {
+  openFiles(request: { title: string; multiple: boolean; filters: readonly { name: string; extensions: readonly string[] }[] }): Promise<string[]>;
+}
+
 export interface TagRequestDeps {
   tags?: TagLibrary;
-  openFile: OpenFileDialog;
+  dialogs: OpenFilesPort;
   toJpeg: ImageCodec;
   /** Reads the picked file whole (defaults to the file system). */
   readFile?: (path: string) => Uint8Array | Promise<Uint8Array>;
@@ -97,7 +102,9 @@ const NOT_A_PICTURE = 'That file is not a picture SORVEL can use';
 export async function pickPictureAnswer(deps: TagRequestDeps): Promise<{ success: true; mime: string; base64: string } | { success: false; error?: string }> {
   let path: string | null;
   try {
-    path = await deps.openFile({ title: 'Select Album Art', filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png', 'bmp', 'webp'] }] });
+    [path = null] = await deps.dialogs.openFiles({
+      title: 'Select Album Art', multiple: false, filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png', 'bmp', 'webp'] }],
+    });
   } catch (err) {
     return { success: false, error: messageOf(err) };
   }

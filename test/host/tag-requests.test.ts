@@ -6,7 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Router } from '../../app/host/bridge/router';
 import { registerTagHandlers, tagLibrary, type TagLibrary, type TagRequestDeps } from '../../app/host/tag-requests';
-import { browserImageCodec, zenityOpenFile, type ImageCodec, type PageEvaluate } from '../../app/host/picture-ports';
+import { browserImageCodec, type ImageCodec, type PageEvaluate } from '../../app/host/image-codec';
 import { TagError, type TagRecord } from '../../app/audio-tags';
 import { must, tempDir } from '../audio-tags/media';
 import { bytes, frame, jpeg, mp3Audio, png, tag, text } from '../audio-tags/id3-bytes';
@@ -16,9 +16,14 @@ const RECORD: TagRecord = {
   format: 'mp3', formatName: 'MP3', writable: true, repair: false, hasPicture: false, hasLyrics: false,
 };
 
+/** A scripted dialog that answers one path (or a cancel) and remembers what it was asked. */
+function pick(path: string | null, asked: unknown[] = []): TagRequestDeps['dialogs'] {
+  return { openFiles: async (request) => (asked.push(request), path === null ? [] : [path]) };
+}
+
 function routerWith(deps: Partial<TagRequestDeps>): Router {
   const router = new Router({ error: () => {} });
-  registerTagHandlers(router, { openFile: async () => null, toJpeg: async () => null, ...deps });
+  registerTagHandlers(router, { dialogs: pick(null), toJpeg: async () => null, ...deps });
   return router;
 }
 
@@ -86,29 +91,34 @@ describe('pick picture', () => {
   const noCodec: ImageCodec = async () => { throw new Error('the codec must not be asked'); };
 
   it('asks for one image file and answers nothing without an error when cancelled', async () => {
-    let asked: unknown;
-    const router = routerWith({ openFile: async (o) => ((asked = o), null) });
+    const asked: unknown[] = [];
+    const router = routerWith({ dialogs: pick(null, asked) });
     expect(await ask(router, 'pickPicture')).toEqual({ success: false });
-    expect(asked).toEqual({ title: 'Select Album Art', filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png', 'bmp', 'webp'] }] });
+    expect(asked).toEqual([{ title: 'Select Album Art', multiple: false, filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png', 'bmp', 'webp'] }] }]);
   });
 
   it.each([
     ['a ".png" holding JPEG bytes', 'fake.png', jpeg(), 'image/jpeg'],
     ['a PNG', 'real.png', png(), 'image/png'],
   ])('passes %s unchanged', async (_n, name, content, mime) => {
-    const router = routerWith({ openFile: async () => file(name, content), toJpeg: noCodec });
+    const router = routerWith({ dialogs: pick(file(name, content)), toJpeg: noCodec });
     expect(await ask(router, 'pickPicture')).toEqual({ success: true, mime, base64: Buffer.from(content).toString('base64') });
   });
 
   it('answers the sentence for a file that is no picture, also when the decoder gives up', async () => {
     for (const toJpeg of [async () => null, async () => { throw new Error('unsupported image format'); }] as ImageCodec[]) {
-      const router = routerWith({ openFile: async () => file('text.jpg', 'not a picture at all'), toJpeg });
+      const router = routerWith({ dialogs: pick(file('text.jpg', 'not a picture at all')), toJpeg });
       expect(await ask(router, 'pickPicture')).toEqual({ success: false, error: 'That file is not a picture SORVEL can use' });
     }
   });
 
+  it('answers a dialog that cannot be shown with its message', async () => {
+    const router = routerWith({ dialogs: { openFiles: async () => { throw new Error('No dialog program (zenity) is installed.'); } } });
+    expect(await ask(router, 'pickPicture')).toEqual({ success: false, error: 'No dialog program (zenity) is installed.' });
+  });
+
   it('answers a read failure with its message', async () => {
-    const router = routerWith({ openFile: async () => join(dir, 'gone.jpg') });
+    const router = routerWith({ dialogs: pick(join(dir, 'gone.jpg')) });
     expect(await ask(router, 'pickPicture')).toEqual({ success: false, error: expect.stringContaining('ENOENT') });
   });
 });
@@ -127,7 +137,7 @@ describe('the browser as the image coder', () => {
     const dir = tempDir();
     const src = join(dir, `pic.${ext}`);
     must('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=s=40x30', '-frames:v', '1', src]);
-    const router = routerWith({ openFile: async () => src, toJpeg: browserImageCodec(evaluate) });
+    const router = routerWith({ dialogs: pick(src), toJpeg: browserImageCodec(evaluate) });
     const answer = (await ask(router, 'pickPicture')) as { success: boolean; mime: string; base64: string };
     expect(answer).toMatchObject({ success: true, mime: 'image/jpeg' });
     const out = join(dir, 'out.jpg');
@@ -166,21 +176,3 @@ describe('a real song through the handlers', () => {
   });
 });
 
-describe('the zenity dialog', () => {
-  it('passes the title and filter, answers the chosen path, and null on a cancel', async () => {
-    const dir = tempDir();
-    const fake = join(dir, 'zenity');
-    const argsFile = join(dir, 'args');
-    writeFileSync(fake, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\n[ -n "$CANCEL" ] && exit 1\necho '/music/cover art.jpg'\n`, { mode: 0o755 });
-    const open = zenityOpenFile(fake);
-    const options = { title: 'Select Album Art', filters: [{ name: 'Images', extensions: ['jpg', 'png'] }] };
-    expect(await open(options)).toBe('/music/cover art.jpg');
-    expect(readFileSync(argsFile, 'utf8').trim().split('\n')).toEqual(['--file-selection', '--modal', '--title=Select Album Art', '--file-filter=Images | *.jpg *.png']);
-    process.env.CANCEL = '1';
-    try {
-      expect(await open(options)).toBeNull();
-    } finally {
-      delete process.env.CANCEL;
-    }
-  });
-});

@@ -1,31 +1,4 @@
-// The platform pieces the picture request needs, behind narrow ports: a native open-file
-// dialog, and an image coder for pictures that are neither JPEG nor PNG.
-import { spawn } from 'node:child_process';
-
-export interface FileFilter {
-  name: string;
-  extensions: string[];
-}
-
-/** Shows an open-file dialog for one file; answers its path, or null when nothing was chosen. */
-export type OpenFileDialog = (options: { title: string; filters: FileFilter[] }) => Promise<string | null>;
-
-/** The dialog through zenity: exit status 1 (or 5, its time-out) is a cancel. */
-export function zenityOpenFile(program = 'zenity'): OpenFileDialog {
-  return ({ title, filters }) =>
-    new Promise((resolve, reject) => {
-      const args = ['--file-selection', '--modal', `--title=${title}`];
-      for (const f of filters) args.push(`--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`);
-      const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'ignore'] });
-      let out = '';
-      child.stdout.setEncoding('utf8').on('data', (d: string) => (out += d));
-      child.on('error', reject);
-      child.on('close', (code) => {
-        const path = out.replace(/\r?\n$/, '');
-        resolve(code === 0 && path !== '' ? path : null);
-      });
-    });
-}
+// Pictures that are neither JPEG nor PNG are turned into JPEG by an image coder behind this port.
 
 /** Decodes any picture the platform can read and encodes it as JPEG; null when it is no picture. */
 export type ImageCodec = (bytes: Uint8Array, quality: number) => Promise<Uint8Array | null>;

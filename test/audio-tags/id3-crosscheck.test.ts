@@ -1,38 +1,18 @@
-// Our ID3 reading against mutagen's over MP3s that mutagen, lame and ffmpeg wrote.
-// Normalisation, documented once: single-byte (encoding 0) text is judged as our reader decodes
-// it, UTF-8 when valid, else Windows-1253, since mutagen reads it as Latin-1; the old genre form
-// "(17)" is compared as the genre's name, and so is an ID3v1 genre number.
+// Our ID3 reading against mutagen's over MP3s that mutagen, lame and ffmpeg wrote (the
+// normalisation of mutagen's answers: `normalised` in ./mp3-matrix).
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { GENRES } from '../../app/id3-tags';
-import { readTags, readTagsQuick, type TagRecord } from '../../app/audio-tags';
-import { decodeSingleByte } from '../../app/audio-tags/codec';
+import { readTags, readTagsQuick } from '../../app/audio-tags';
 import { detect } from '../../app/audio-tags/detect';
 import { realDir, tempDir } from './media';
-import { makeMp3Matrix, mutagenId3, type MutagenView } from './mp3-matrix';
-
-const FIELDS = ['title', 'artist', 'album', 'year', 'genre', 'track', 'disc', 'comment', 'lyrics'] as const;
-
-function normalised(view: MutagenView['fields'], version: number): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, { text, enc }] of Object.entries(view)) {
-    let v = enc === 0 ? decodeSingleByte(Buffer.from(text, 'latin1')) : text;
-    const old = version === 1 ? /^([0-9]+)$/.exec(v) : /^\(([0-9]+)\)$/.exec(v);
-    if (k === 'genre' && old && GENRES[Number(old[1])]) v = GENRES[Number(old[1])];
-    out[k] = v;
-  }
-  return out;
-}
-
-const ours = (r: TagRecord): Record<string, string> =>
-  Object.fromEntries(FIELDS.filter((f) => r[f] !== '').map((f) => [f, r[f]]));
+import { makeMp3Matrix, mutagenId3, normalised, ours } from './mp3-matrix';
 
 describe('ID3 tags written by other tools', () => {
   let dir = '';
   let files: string[] = [];
-  let theirs: Record<string, MutagenView> = {};
+  let theirs: ReturnType<typeof mutagenId3> = {};
   beforeAll(() => {
     dir = tempDir();
     files = makeMp3Matrix(dir).files.map((f) => join(dir, f));

@@ -2,6 +2,9 @@
 // (Debian's python3), lame and ffmpeg, so our reader is judged against other people's writers.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { GENRES } from '../../app/id3-tags';
+import type { TagRecord } from '../../app/audio-tags';
+import { decodeSingleByte } from '../../app/audio-tags/codec';
 import { must, picture, py } from './media';
 
 /** Writes every case of the matrix into `dir` and answers the file names. */
@@ -110,3 +113,25 @@ for f in json.loads(F):
             'picture': {'mime': pic.mime, 'sha1': hashlib.sha1(pic.data).hexdigest()} if pic else None}
 print(json.dumps(out))
 `;
+
+const FIELDS = ['title', 'artist', 'album', 'year', 'genre', 'track', 'disc', 'comment', 'lyrics'] as const;
+
+/**
+ * mutagen's view as our reader should see it. Single-byte (encoding 0) text is judged as our reader
+ * decodes it, UTF-8 when valid, else Windows-1253, since mutagen reads it as Latin-1; the old genre
+ * form "(17)" is compared as the genre's name, and so is an ID3v1 genre number.
+ */
+export function normalised(view: MutagenView['fields'], version: number): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, { text, enc }] of Object.entries(view)) {
+    let v = enc === 0 ? decodeSingleByte(Buffer.from(text, 'latin1')) : text;
+    const old = version === 1 ? /^([0-9]+)$/.exec(v) : /^\(([0-9]+)\)$/.exec(v);
+    if (k === 'genre' && old && GENRES[Number(old[1])]) v = GENRES[Number(old[1])];
+    out[k] = v;
+  }
+  return out;
+}
+
+/** Our record's non-empty text fields. */
+export const ours = (r: TagRecord): Record<string, string> =>
+  Object.fromEntries(FIELDS.filter((f) => r[f] !== '').map((f) => [f, r[f]]));

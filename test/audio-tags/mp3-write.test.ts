@@ -8,7 +8,7 @@ import { detect } from '../../app/audio-tags/detect';
 import { readId3v1 } from '../../app/audio-tags/id3v1';
 import { MAX_PICTURE } from '../../app/audio-tags/picture';
 import { audioMd5, must, probeErrors, py, tempDir } from './media';
-import { makeMp3Matrix } from './mp3-matrix';
+import { makeMp3Matrix, mutagenId3, normalised, ours } from './mp3-matrix';
 import { bytes, frame22, id3v1, jpeg, mp3Audio, tag, text } from './id3-bytes';
 
 /** The frames as mutagen sees them, untranslated: id (with a description) → texts, and the pictures. */
@@ -102,7 +102,10 @@ describe('writing MP3 tags', () => {
     expect(probeErrors(f)).toBe('');
     const after = readFileSync(f);
     expect(detect(after).prefix.length).toBe(1);
-    expect(readTags(f)).toMatchObject({ format: 'mp3', repair: false });
+    const record = readTags(f);
+    expect(record).toMatchObject({ format: 'mp3', repair: false });
+    const theirs = mutagenId3([f])[f];
+    expect(ours(record)).toEqual(normalised(theirs.fields, theirs.version));
   });
 
   it('brings an ID3v1 tag up to date beside the new ID3v2 tag, never creating one', () => {

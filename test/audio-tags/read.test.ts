@@ -93,4 +93,16 @@ describe('reading from disk', () => {
     expect(largest).toBeLessThanOrEqual(307200 + 200);
     expect(readTagsQuick(f, true)).toMatchObject({ title: 'Huge', picture: { mime: 'image/png' } });
   });
+
+  it('closes the song also when a read fails, and passes the failure on', async () => {
+    const { writeFileSync } = await import('node:fs');
+    const { readTagsQuick } = await import('../../app/audio-tags');
+    const { nodeTagFs } = await import('../../app/audio-tags/tag-fs');
+    const f = join(tempDir(), 'song.mp3');
+    writeFileSync(f, bytes(front('x'), mp3Audio(3)));
+    const closed: number[] = [];
+    const io = { ...nodeTagFs, read: () => { throw Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' }); }, close: (fd: number) => (closed.push(fd), nodeTagFs.close(fd)) };
+    expect(() => readTagsQuick(f, false, io)).toThrow('EIO: i/o error, read');
+    expect(closed.length).toBe(1);
+  });
 });

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildIsStale } from './build-state.mjs';
+import { ensureBuild } from './fresh-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const [name, ...args] = process.argv.slice(2);
@@ -15,10 +15,7 @@ if (!name || !/^[\w-]+$/.test(name)) {
   process.exit(2);
 }
 const tool = join(root, 'dist', 'tools', `${name}.js`);
-if (buildIsStale(root) || !existsSync(tool)) {
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: ['ignore', 2, 2] });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+if (ensureBuild() !== 0) process.exit(1);
 if (!existsSync(tool)) {
   process.stderr.write(`There is no developer command "${name}" (app/tools/${name}.ts).\n`);
   process.exit(2);

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findBrowser } from './find-browser.mjs';
-import { buildIsStale } from './build-state.mjs';
+import { ensureBuild } from './fresh-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const [mode = 'start', ...rest] = process.argv.slice(2);
@@ -69,14 +69,9 @@ function ensurePrograms() {
   }
 }
 
-function ensureBuild() {
-  if (!buildIsStale(root)) return;
-  if (run(process.execPath, [join(root, 'scripts', 'build.mjs')]) !== 0) process.exit(1);
-}
-
 ensureNodeModules();
 ensurePrograms();
-ensureBuild();
+if (ensureBuild('inherit') !== 0) process.exit(1);
 
 if (mode === 'start') {
   const headless = rest.includes('--headless');

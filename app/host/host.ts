@@ -30,6 +30,9 @@ import { registerStateHandlers } from './state/handlers';
 import { StateStore, STATE_FOLDER } from './state/state-store';
 import { documentsFolder } from './state/documents-folder';
 import { appendStartLine } from './updater/update-log';
+import { registerTagHandlers } from './tag-requests';
+import { registerAudioInfoHandler } from './audio-info-handler';
+import { browserImageCodec } from './image-codec';
 
 export interface HostOptions {
   userData: string;
@@ -126,6 +129,15 @@ export async function startHost(o: HostOptions): Promise<Host> {
   router.request('resolveDroppedFiles', (slot) => (window ? window.resolveDroppedFiles(slot) : []));
   registerWindowHandlers(router, windowControl, menus, port);
   registerFileHandlers(router, { dialogs, skinsDir: join(distDir, 'page', 'skins') });
+  registerTagHandlers(router, {
+    dialogs,
+    // Pictures other than JPEG and PNG are re-coded by the browser, inside its sandbox.
+    toJpeg: browserImageCodec(<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> => {
+      if (!window) return Promise.reject(new Error('The window is not open.'));
+      return window.page.evaluate(fn as (a: unknown) => unknown, arg as unknown) as Promise<R>;
+    }),
+  });
+  registerAudioInfoHandler(router);
   registerShellHandlers(router, {
     appInfo: () => appInfo(o.userData),
     opener: o.opener ?? xdgOpener,

@@ -26,13 +26,11 @@ describe('message kinds', () => {
       let failure = '';
       await hb.testFail('The disk is on fire.').catch((e: Error) => (failure = e.message));
       const noticeReturn = hb.testNote('n');
-      const missing = await hb.readTags('/x.mp3').then(() => 'answered', (e: Error) => e.message);
-      return { record, failure, noticeReturn: noticeReturn === undefined ? 'undefined' : 'value', missing };
+      return { record, failure, noticeReturn: noticeReturn === undefined ? 'undefined' : 'value' };
     });
     expect(r.record).toEqual({ success: true, list: [1, 'two', null, { deep: true }] });
     expect(r.failure).toBe('The disk is on fire.');
     expect(r.noticeReturn).toBe('undefined');
-    expect(r.missing).toMatch(/not available yet/);
   });
 
   test('a blocking request holds the page: no timer runs until the host answers', async () => {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { expandPaths } from '../../app/host/files/scan';
+import { scanReaders } from '../../app/host/files/scan-readers';
 import { tempTree } from '../host/files/temp-tree';
 
 const repoRoot = resolve(fileURLToPath(import.meta.url), '..', '..', '..');
@@ -27,7 +28,7 @@ describe('npm run scan', () => {
     const given = [join(tree.root, 'music'), list];
     const out = execFileSync(process.execPath, [tool, ...given], { encoding: 'utf8' });
     expect(out.endsWith('\n')).toBe(true);
-    expect(JSON.parse(out)).toEqual(await expandPaths(given));
+    expect(JSON.parse(out)).toEqual(await expandPaths(given, scanReaders));
     expect(JSON.parse(out).tracks.map((t: { path: string }) => t.path)).toEqual([
       join(tree.root, 'music', 'Track 2.mp3'), join(tree.root, 'music', 'Track 10.mp3'),
     ]);

@@ -18,6 +18,8 @@ export interface QuickTagFields {
 }
 
 export interface QuickTrackReaders {
+  /** The whole record from one open of the song; takes the place of the two readers below. */
+  readRecord?: (path: string) => Awaitable<QuickTrack>;
   /** Throws when the tags cannot be read. */
   readQuickTags?: (path: string) => Awaitable<QuickTagFields>;
   /** Answers `success` false (or throws) when the stream properties cannot be read. */
@@ -41,6 +43,7 @@ async function sizeOf(path: string): Promise<number> {
 
 /** Builds the record of one song. Nothing a reader does ends the build: what fails stays out. */
 export async function quickTags(path: string, readers: QuickTrackReaders = {}): Promise<QuickTrack> {
+  if (readers.readRecord) return readers.readRecord(path);
   const record: QuickTrack = { path, title: '', artist: '', album: '', size: await sizeOf(path) };
   if (readers.readQuickTags) {
     try {

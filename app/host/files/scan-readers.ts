@@ -1,6 +1,6 @@
-// The readers a folder scan uses for a song's quick tags and stream properties: the tag
-// library's quick tag read and stream-property read belong here. Until they are set, a scan's
-// records carry what the file system gives (path and size).
+// The readers a folder scan uses: the tag library's quick tags and stream properties, taken
+// from one open of each song.
 import type { QuickTrackReaders } from './quick-track';
+import { quickTrackFor } from '../quick-track';
 
-export const scanReaders: QuickTrackReaders = {};
+export const scanReaders: QuickTrackReaders = { readRecord: (path) => quickTrackFor(path) };

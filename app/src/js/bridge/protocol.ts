@@ -39,7 +39,7 @@ export interface RequestMap {
   readTags: { args: [path: string]; answer: Result<{ tags: WireTagRecord }> };
   writeTags: { args: [path: string, update: WireTagUpdate]; answer: WriteTagsAnswer };
   quickTags: { args: [path: string, wantPicture: boolean]; answer: Result<{ tags: WireTagRecord }> };
-  pickPicture: { args: []; answer: Result<{ mime: string; base64: string }> };
+  pickPicture: { args: []; answer: Result<{ mime: string; base64: string }> | { success: false } };
   audioInfo: { args: [path: string]; answer: AudioInfo };
   // the bridge's own: disk paths of files dropped on the page, found over the debugging pipe
   resolveDroppedFiles: { args: [slot: string]; answer: string[] };

@@ -24,7 +24,13 @@ export interface ExpandResult {
   playlists: string[];
 }
 
-/** The tags of one song as the page sees them (the picture as base64 or as a data address). */
+/** A picture as it crosses the bridge: its type text and its bytes as base64 (standard alphabet). */
+export interface WirePicture {
+  mime: string;
+  base64: string;
+}
+
+/** The tags of one song as the page sees them (the picture as base64 or, from quick tags, as a data address). */
 export interface WireTagRecord {
   title?: string;
   artist?: string;
@@ -35,7 +41,7 @@ export interface WireTagRecord {
   disc?: string;
   comment?: string;
   lyrics?: string;
-  picture?: { mime: string; data: string } | null;
+  picture?: WirePicture | string | null;
   format?: string;
   formatName?: string;
   writable?: boolean;
@@ -56,7 +62,7 @@ export interface WireTagUpdate {
   disc?: string | null;
   comment?: string | null;
   lyrics?: string | null;
-  picture?: { mime: string; data: string } | null;
+  picture?: WirePicture | null;
   [extra: string]: unknown;
 }
 

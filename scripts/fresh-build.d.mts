@@ -1,0 +1,3 @@
+export const root: string;
+export function newestMtime(dir: string): number;
+export function ensureBuild(stdio?: unknown): number;

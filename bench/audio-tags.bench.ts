@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
-import { quickTrackFor } from '../app/host/quick-track';
+import { quickTrackFor } from '../app/host/files/song-record';
 
 const SONGS = Number(process.env.BENCH_SONGS) || 5000;
 const ROOT = join(process.cwd(), '.cache', `bench-audio-tags-${SONGS}`);

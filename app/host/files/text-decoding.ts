@@ -1,6 +1,6 @@
 // The host's rule for decoding text files (playlists, lyrics files): a UTF-8 mark gives UTF-8,
 // FF FE gives UTF-16LE, else UTF-8 unless the bytes break the UTF-8 structure, then Windows-1253.
-import { WINDOWS_1253_HIGH } from './windows-1253';
+import { WINDOWS_1253_HIGH } from '../../audio-tags/windows-1253';
 
 // ignoreBOM keeps a second mark after the one we strip: only the first is the file's mark.
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });

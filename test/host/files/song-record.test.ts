@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { statSync, writeFileSync } from 'node:fs';
-import { quickTrackFor } from '../../app/host/quick-track';
-import { nodeTagFs, type TagFs } from '../../app/audio-tags/tag-fs';
-import { readTagsQuick } from '../../app/audio-tags';
-import { readAudioInfo } from '../../app/audio-tags/info/index';
-import { tempDir, tone } from '../audio-tags/media';
+import { quickTrackFor } from '../../../app/host/files/song-record';
+import { nodeTagFs, type TagFs } from '../../../app/audio-tags/tag-fs';
+import { readTagsQuick } from '../../../app/audio-tags';
+import { readAudioInfo } from '../../../app/audio-tags/info/index';
+import { tempDir, tone } from '../../audio-tags/media';
 
 const dir = tempDir();
 const meta = ['-metadata', 'title=Song', '-metadata', 'artist=Band', '-metadata', 'album=Record', '-metadata', 'track=3/12', '-metadata', 'date=2001'];

@@ -2,11 +2,11 @@
 // all from a single open of the file. No step's failure ends the record; each leaves its members
 // as they stand.
 import { constants, openSync } from 'node:fs';
-import type { QuickTrack } from '../src/js/bridge/types';
-import { readFrom } from '../audio-tags/read';
-import { fileSource } from '../audio-tags/source';
-import { nodeTagFs, type TagFs } from '../audio-tags/tag-fs';
-import { infoOf } from '../audio-tags/info/index';
+import type { QuickTrack } from '../../src/js/bridge/types';
+import { readFrom } from '../../audio-tags/read';
+import { fileSource } from '../../audio-tags/source';
+import { nodeTagFs, type TagFs } from '../../audio-tags/tag-fs';
+import { infoOf } from '../../audio-tags/info/index';
 
 // Non-blocking, so a FIFO or device named like a song cannot hold the open; only regular files are read.
 const scanFs: TagFs = { ...nodeTagFs, open: (p) => openSync(p, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0)) };

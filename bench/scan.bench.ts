@@ -7,6 +7,8 @@ import { open, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expandPaths } from '../app/host/files/scan';
 import type { QuickTrackReaders } from '../app/host/files/quick-track';
+import { scanReaders } from '../app/host/files/scan-readers';
+import { parseFile } from 'music-metadata';
 
 const ROOT = join(process.cwd(), '.cache', 'bench-scan');
 const FOLDERS = 200;
@@ -73,6 +75,23 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+// The scan as the player runs it (real quick tags and stream properties from one open per song),
+// against music-metadata reading the same songs (duration off, covers skipped) one after another.
+async function measureReal() {
+  const folders = Array.from({ length: FOLDERS }, (_, i) => join(ROOT, `Album ${i + 1}`));
+  const scan: number[] = [];
+  let paths: string[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const s = await timed(() => expandPaths(folders, scanReaders));
+    paths = s.value.tracks.map((t) => t.path);
+    scan.push(s.ms);
+  }
+  const mm = await timed(async () => {
+    for (const p of paths) await parseFile(p, { duration: false, skipCovers: true });
+  });
+  return { songs: paths.length, scanMs: median(scan), mmMs: mm.ms };
+}
+
 async function measure(folderCount: number) {
   const folders = Array.from({ length: folderCount }, (_, i) => join(ROOT, `Album ${i + 1}`));
   const base: number[] = [];
@@ -104,3 +123,9 @@ console.log(`  ${line(quarter)}`);
 console.log(`  ${line(full)}`);
 console.log(`  cost per song at 20000 / at 5000: ${((full.scanMs / full.songs) / (quarter.scanMs / quarter.songs)).toFixed(2)}; process RSS ${rss.toFixed(0)} MB`);
 console.log(`  goals: 20000 songs ≤ 5 s ${full.scanMs <= 5000 ? 'met' : 'MISSED'}; within 2× of the baseline ${full.scanMs <= 2 * full.baseMs ? 'met' : 'MISSED'}`);
+
+const real = await measureReal();
+console.log(`scan with real quick tags and stream properties, warm, median of ${RUNS}`);
+console.log(`  ${real.songs} songs: scan ${(real.scanMs / 1000).toFixed(2)} s (${Math.round(real.songs / (real.scanMs / 1000))} songs/s); ` +
+  `music-metadata on the same songs ${(real.mmMs / 1000).toFixed(2)} s; ${(real.mmMs / real.scanMs).toFixed(1)}× faster`);
+console.log(`  goals: ≤ 5 s ${real.scanMs <= 5000 ? 'met' : 'MISSED'}; ≥ 3× faster than music-metadata ${real.mmMs >= 3 * real.scanMs ? 'met' : 'MISSED'}`);

@@ -71,9 +71,11 @@ describe('message kinds', () => {
     expect(order).toEqual(['fast', 'slow']);
   });
 
-  test('a failing blocking request answers its fallback instead of freezing the page', async () => {
-    const v = await host.window.page.evaluate(() => window.HostBridge!.popupMenuSync([{ type: 'cmd', label: 'x', id: 1 }]));
-    expect(v).toBe(-1);
+  test('the blocking menu answers the chosen id, or -1 when closed without a choice', async () => {
+    host.menus.answers = [1, null];
+    const items = [{ type: 'cmd', label: 'One', id: 1 }, { type: 'cmd', label: 'Two', id: 2 }];
+    const v = await host.window.page.evaluate((m) => [window.HostBridge!.popupMenuSync(m), window.HostBridge!.popupMenuSync(m)], items);
+    expect(v).toEqual([2, -1]);
   });
 });
 

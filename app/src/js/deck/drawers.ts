@@ -1,5 +1,6 @@
 // The equaliser and playlist drawers, the window size that fits them, and the window controls.
 import { bridge, byId } from './dom';
+import { wireWindowDrag } from './window-drag';
 
 const BASE = { width: 930, height: 960 };
 const PLAYLIST_EXTRA = 640 + 40;
@@ -57,6 +58,7 @@ export function doClose(): void {
 }
 
 export function wireDrawersAndWindow(): void {
+  wireWindowDrag();
   for (const id of ['inox-eq', 'eq-tab', 'eq-zone']) byId(id).addEventListener('click', () => window.toggleEQ());
   for (const id of ['inox-pl', 'pl-tab', 'pl-zone']) byId(id).addEventListener('click', () => window.togglePlaylist());
   const zones: [string, () => void][] = [['win-min', () => window.doMinimize()], ['win-close', () => window.doClose()]];

@@ -182,6 +182,21 @@ describe('moving on and back', () => {
   });
 });
 
+it('the song slider seeks while stopped, and Play still starts from the beginning', async () => {
+  const page = await player(['/m/a.mp3']);
+  await page.evaluate(() => window.play());
+  await startedIndex(page, 0);
+  await page.evaluate(() => window.stop());
+  const bar = (await page.locator('#song-slider').boundingBox())!;
+  await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+  expect(await snapshot(page)).toMatchObject({ playing: false, lcdTime: '00:04' });
+  expect(await page.evaluate(() => document.getElementById('song-slider-fill')!.style.width)).toBe('75%');
+  await page.evaluate(() => window.play());
+  await page.waitForFunction(() => window.S.playing && window.audio.currentTime > 0.1);
+  expect((await snapshot(page)).time).toBeLessThan(1);
+  await page.context().close();
+});
+
 describe('overtaken starts', () => {
   // The first song's answer comes late; the second song, started meanwhile, must be what plays.
   it.each([

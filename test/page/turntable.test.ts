@@ -68,6 +68,45 @@ describe('while a song plays', () => {
   });
 });
 
+describe('the record', () => {
+  it('decodes a copy of the song, so its bytes still play; nothing to decode gives null', async () => {
+    const page = await playing('/m/mono.flac');
+    const r = await page.evaluate(async () => {
+      const song = window.S.tracks[0]!;
+      const before = song.blob!.byteLength;
+      const buffer = await window.decodeTrack(song);
+      const none = await window.decodeTrack({ ...song, blob: null, localPath: '' });
+      return { before, after: song.blob!.byteLength, seconds: buffer!.duration, none };
+    });
+    expect(r.after).toBe(r.before);
+    expect(r.seconds).toBeCloseTo(4, 1);
+    expect(r.none).toBeNull();
+    await page.context().close();
+  });
+
+  it('a right click on the label opens the cover finder for the current song only, never the page menu', async () => {
+    const { page } = await openPlayer(h, { config: {} });
+    const click = () => page.evaluate(() => {
+      const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      document.getElementById('album-art')!.dispatchEvent(e);
+      return e.defaultPrevented;
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as { __asked: string[] };
+      w.__asked = [];
+      window.Finders = { coverFinder: (t) => { w.__asked.push(t.localPath); } };
+    });
+    expect(await click()).toBe(true);
+    await page.evaluate(() => {
+      window.S.tracks = [{ title: 'T', artist: 'A', album: '', duration: 0, format: 'MP3', bitrate: '—', localPath: '/m/x.mp3', artUrl: '', fileSize: 0 }];
+      window.S.track = 0;
+    });
+    expect(await click()).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual(['/m/x.mp3']);
+    await page.context().close();
+  });
+});
+
 describe('the volume knob', () => {
   it('dragging up and the wheel set the gain, the knob and its lit ring', async () => {
     const page = await playing('/m/long.mp3');

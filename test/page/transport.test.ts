@@ -250,6 +250,19 @@ describe('the LCD and the host commands', () => {
     await page.context().close();
   });
 
+  it('Space toggles play and pause, but types a space into a text box', async () => {
+    const page = await player(['/m/a.mp3']);
+    await page.keyboard.press('Space');
+    await startedIndex(page, 0);
+    await page.keyboard.press('Space');
+    expect(await snapshot(page)).toMatchObject({ playing: true, paused: true });
+    await page.evaluate(() => { const box = document.createElement('input'); box.id = 'box'; document.body.append(box); box.focus(); });
+    await page.keyboard.press('Space');
+    expect(await snapshot(page)).toMatchObject({ playing: true, paused: true });
+    expect(await page.inputValue('#box')).toBe(' ');
+    await page.context().close();
+  });
+
   it('tray and media commands drive the player', async () => {
     const page = await player(['/m/a.mp3', '/m/b.mp3']);
     await page.evaluate(() => (window as unknown as { __emit: (e: string, v: unknown) => void }).__emit('trayCommand', 'playpause'));

@@ -69,6 +69,23 @@ describe('while a song plays', () => {
 });
 
 describe('the record', () => {
+  // The scratch deck publishes the speed and the reverse flag; the spin follows them.
+  it.each([[1, false], [2.34, false], [0.5, false], [1, true]])('at speed %s (reverse %s) turns 33.33 rpm times the speed', async (speed, reverse) => {
+    const { page } = await openPlayer(h, { frozenAt: 1000, config: {} });
+    await page.evaluate(([sp, rev]) => {
+      window.speed = sp as number;
+      window.deck = { reverse: rev as boolean };
+      window.startSpin();
+    }, [speed, reverse]);
+    await page.clock.runFor(1000);
+    const ang = await page.evaluate(() => window.ang);
+    const expected = (((reverse ? -1 : 1) * DPM * speed * 1000) % 360 + 360) % 360;
+    // the first frame only takes its time stamp, so one frame of turning is missing
+    const diff = Math.abs(((ang - expected + 540) % 360) - 180);
+    expect(diff).toBeLessThan(DPM * speed * 40);
+    await page.context().close();
+  });
+
   it('decodes a copy of the song, so its bytes still play; nothing to decode gives null', async () => {
     const page = await playing('/m/mono.flac');
     const r = await page.evaluate(async () => {

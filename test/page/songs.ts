@@ -4,14 +4,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export interface SongSpec { name: string; seconds: number; rate?: number; channels?: number; codec?: string[] }
+export interface SongRecipe { name: string; seconds: number; rate?: number; channels?: number; codec?: string[] }
 
-/** Encodes a loud sine for each spec and answers the bytes by file name; the folder is removed at once. */
-export function makeSongs(specs: SongSpec[]): Map<string, Uint8Array> {
+/** Encodes a loud sine for each recipe and answers the bytes by file name; the folder is removed at once. */
+export function makeSongs(recipes: SongRecipe[]): Map<string, Uint8Array> {
   const dir = mkdtempSync(join(tmpdir(), 'sorvel-songs-'));
   try {
     const out = new Map<string, Uint8Array>();
-    for (const s of specs) {
+    for (const s of recipes) {
       const file = join(dir, s.name);
       const codec = s.codec ?? (s.name.endsWith('.flac') ? ['-c:a', 'flac'] : ['-c:a', 'libmp3lame', '-b:a', '128k']);
       execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi',

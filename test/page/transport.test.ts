@@ -234,6 +234,18 @@ describe('overtaken starts', () => {
     expect(await snapshot(page)).toMatchObject({ playing: false, holdsCurrent: false, changes: [] });
     await page.context().close();
   });
+
+  it('a pause while the file is on its way loads the song without starting it', async () => {
+    const page = await player(['/m/a.mp3'], { delay: { 'readFile /m/a.mp3': 400 } });
+    await page.evaluate(() => { void window.loadAndPlay(0); window.pause(); });
+    await page.waitForFunction(() => (window as unknown as { __changes: number[] }).__changes.length === 1);
+    await page.waitForTimeout(300);
+    expect(await snapshot(page)).toMatchObject({ playing: true, paused: true, holdsCurrent: true, elementPaused: true, time: 0 });
+    expect(await page.evaluate(() => window.spRAF)).toBe(0);
+    await page.evaluate(() => window.pause());
+    await startedIndex(page, 0);
+    await page.context().close();
+  });
 });
 
 describe('the LCD and the host commands', () => {

@@ -5,6 +5,7 @@ import { fmt } from '../../app/src/js/deck/lcd';
 import { normaliseGain } from '../../app/src/js/deck/eq';
 import { angleFor } from '../../app/src/js/deck/arm';
 import { nextIndex } from '../../app/src/js/deck/transport';
+import { vuApproach, vuTarget } from '../../app/src/js/deck/vu';
 import { wholePercent } from '../../app/src/js/deck/themes';
 import { layOver } from '../../app/src/js/deck/prefs';
 import { runSteps } from '../../app/src/js/startup/restore';
@@ -62,3 +63,18 @@ it('a failing restore step is reported and the later steps still run, in order',
 });
 
 it.each([['a.wal', true], ['A.WaL', true], ['a.wal.mp3', false], ['wal', false]])('%s is a skin file: %s', (p, yes) => expect(isSkinPath(p)).toBe(yes));
+
+describe('meter levels', () => {
+  const flat = (v: number) => new Array(256).fill(v);
+  it.each([
+    ['silence', flat(0), flat(128), 0],
+    ['a full-scale peak with an empty spectrum', flat(0), [...flat(128).slice(1), 0], 100],
+    ['a quarter-scale peak', flat(0), [...flat(128).slice(1), 96], Math.sqrt(0.7 * 0.25) * 130],
+  ])('%s gives a target of %s', (_name, spectrum, wave, target) => {
+    expect(vuTarget(spectrum, wave)).toBeCloseTo(target as number, 6);
+  });
+  it('rises by 0.6 of the gap and falls by 0.1 of it', () => {
+    expect(vuApproach(0, 50)).toBeCloseTo(30, 10);
+    expect(vuApproach(50, 0)).toBeCloseTo(45, 10);
+  });
+});

@@ -11,6 +11,12 @@ export interface FakeConfig {
   startPaths?: string[];
   /** Songs the host knows: path → size in bytes. Expanding a path answers its song. */
   files?: Record<string, number>;
+  /** Paths whose whole-file read answers the real bytes the harness holds for them (Harness.songs). */
+  songs?: string[];
+  /** Quick tags answered for a path; a path not listed answers a failure. */
+  quickTags?: Record<string, Record<string, unknown>>;
+  /** Stream properties answered for a path; a path not listed answers the zero failure record. */
+  audioInfo?: Record<string, Record<string, unknown>>;
 }
 
 export function fakeBridge(config: FakeConfig): void {
@@ -33,9 +39,18 @@ export function fakeBridge(config: FakeConfig): void {
       tracks: paths.filter((p) => p in files).map((p) => ({ path: p, title: p.split('/').pop(), artist: 'Tester', album: '', size: files[p] })),
       playlists: [],
     }),
-    readFile: (path: string) => (path in files
-      ? { success: true, buffer: new Uint8Array(8), path, name: path.split('/').pop() }
-      : { success: false, error: 'gone' }),
+    readFile: async (path: string) => {
+      const name = path.split('/').pop();
+      if (config.songs?.includes(path)) {
+        const r = await fetch(`/__song?path=${encodeURIComponent(path)}`);
+        return { success: true, buffer: new Uint8Array(await r.arrayBuffer()), path, name };
+      }
+      return path in files ? { success: true, buffer: new Uint8Array(8), path, name } : { success: false, error: 'gone' };
+    },
+    quickTags: (path: string) => (config.quickTags?.[path]
+      ? { success: true, tags: config.quickTags[path] }
+      : { success: false, error: 'no tags' }),
+    audioInfo: (path: string) => config.audioInfo?.[path] ?? { success: false, sampleRate: 0, bitDepth: 0, channels: 0, bitrate: 0 },
     openLink: () => undefined,
   };
   const request = (name: string) => (...args: unknown[]) => {

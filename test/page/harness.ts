@@ -54,18 +54,27 @@ export interface Harness {
   url: string;
   browser: Browser;
   stores: { name: string; value: unknown }[];
+  /** Song bytes the fake bridge's whole-file read answers with, by path (see FakeConfig.songs). */
+  songs: Map<string, Uint8Array>;
   close(): Promise<void>;
 }
 
 export async function startHarness(): Promise<Harness> {
   await ensureBuilt();
   const stores: Harness['stores'] = [];
+  const songs: Harness['songs'] = new Map();
   const server: Server = createServer(async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (req.method === 'POST' && path === '/__store') {
       let body = '';
       req.on('data', (c) => (body += c));
       req.on('end', () => { stores.push(JSON.parse(body)); res.end(); });
+      return;
+    }
+    if (req.method === 'GET' && path === '/__song') {
+      const bytes = songs.get(new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('path') ?? '');
+      if (bytes) res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(bytes);
+      else res.writeHead(404).end();
       return;
     }
     const file = normalize(join(pageRoot, decodeURIComponent(path === '/' ? '/index.html' : path)));
@@ -83,6 +92,7 @@ export async function startHarness(): Promise<Harness> {
     url: `http://127.0.0.1:${port}/`,
     browser,
     stores,
+    songs,
     async close() {
       await browser.close();
       await new Promise((ok) => server.close(ok));

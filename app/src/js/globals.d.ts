@@ -45,6 +45,12 @@ declare global {
     armDragging: () => boolean;
     startSpin: () => void;
     stopSpin: () => void;
+    ang: number;
+    grPh: number;
+    lastT: number | null;
+    spRAF: number;
+    DPM: number;
+    decodeTrack: (track: Track) => Promise<AudioBuffer | null>;
     attachTurntable: (record: HTMLElement, host: HTMLElement) => void;
     initArmSeek: () => void;
     initScratch: () => void;
@@ -53,6 +59,9 @@ declare global {
     fmt: (seconds: number) => string;
     updateLCD: () => void;
     setTitle: (text: string) => void;
+    startVU: () => void;
+    stopVU: () => void;
+    setVU: (left: number, right: number) => void;
     applyVol: (v: number) => void;
 
     // equaliser
@@ -97,8 +106,25 @@ declare global {
     _plFile: string | null;
     _plSavedSig: string;
 
+    // the playlist's tag reading and view helpers: present once the playlist's modules have loaded
+    parseMetadataFromBuffer?: (bytes: Uint8Array) => { title: string; artist: string; album: string; picture: string | null };
+    fillTagsFromMain?: (track: Track, wantPicture: boolean) => Promise<void>;
+    scrollToActiveTrack?: () => void;
+
+    // the scratch deck and speeds: present once their module has loaded
+    deck?: { reverse: boolean; [member: string]: unknown };
+    speed?: number;
+    deckReset?: () => void;
+    deckBackwards?: () => void;
+    deckPost?: (message: Record<string, unknown>, transfer?: ArrayBuffer[]) => void;
+
     // modules of other subsystems: present once they have loaded
     Party?: PartyModule;
+    Finders?: {
+      folderCover?: (track: Track) => Promise<string | undefined | void>;
+      coverFinder?: (track: Track) => void;
+      [member: string]: unknown;
+    };
   }
 }
 

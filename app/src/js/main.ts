@@ -9,7 +9,11 @@ import * as volume from './deck/volume';
 import * as themes from './deck/themes';
 import * as drawers from './deck/drawers';
 import * as transport from './deck/transport';
-import { wireHostCommands, wireKeyboard } from './deck/commands';
+import { initAudioContext } from './deck/graph';
+import { spin, DPM, startSpin, stopSpin } from './deck/spin';
+import * as vu from './deck/vu';
+import { decodeTrack, wireRecordLabel } from './deck/record';
+import { cycleRepeat, toggleShuffle, wireHostCommands, wireKeyboard } from './deck/commands';
 import { prefs, loadPrefs } from './deck/prefs';
 import * as playlist from './playlist/store';
 import { restoreState } from './startup/restore';
@@ -37,7 +41,7 @@ function publishPlayer(): void {
   publish('restoreState', restoreState);
   publish('opened', opened);
 
-  publish('initAudioContext', transport.initAudioContext);
+  publish('initAudioContext', initAudioContext);
   publish('play', transport.play);
   publish('pause', transport.pause);
   publish('stop', transport.stop);
@@ -54,9 +58,15 @@ function publishPlayer(): void {
   publish('armRest', arm.armRest);
   publish('armAt', arm.armAt);
   publish('armDragging', arm.armDragging);
-  // The spin, seeking, scratching and party mode's turntable land with their own modules.
-  publish('startSpin', noop);
-  publish('stopSpin', noop);
+  publish('startSpin', startSpin);
+  publish('stopSpin', stopSpin);
+  publishValue('ang', () => spin.ang, (v) => { spin.ang = v; });
+  publishValue('grPh', () => spin.grPh, (v) => { spin.grPh = v; });
+  publishValue('lastT', () => spin.lastT, (v) => { spin.lastT = v; });
+  publishValue('spRAF', () => spin.spRAF, (v) => { spin.spRAF = v; });
+  publish('DPM', DPM);
+  publish('decodeTrack', decodeTrack);
+  // Seeking, scratching and party mode's turntable land with their own modules.
   publish('attachTurntable', noop);
   publish('initArmSeek', noop);
   publish('initScratch', noop);
@@ -64,6 +74,9 @@ function publishPlayer(): void {
   publish('fmt', lcd.fmt);
   publish('updateLCD', lcd.updateLCD);
   publish('setTitle', lcd.setTitle);
+  publish('startVU', vu.startVU);
+  publish('stopVU', vu.stopVU);
+  publish('setVU', vu.setVU);
   publish('applyVol', volume.applyVol);
 
   publish('getCurrentEqValues', eq.getCurrentEqValues);
@@ -104,9 +117,9 @@ function publishPlayer(): void {
 
 function wireDeck(): void {
   // 2. The deck's controls, in the order of its sections.
-  byId('album-art').addEventListener('contextmenu', (e) => e.preventDefault());
+  wireRecordLabel();
   byId('tonearm').addEventListener('contextmenu', (e) => e.preventDefault());
-  transport.wireTransport();
+  transport.wireTransport(cycleRepeat, toggleShuffle);
   volume.wireVolumeKnob();
   window.applyVol(window.S.volume);
   drawers.wireDrawersAndWindow();

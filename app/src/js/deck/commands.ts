@@ -8,14 +8,14 @@ function playPause(): void {
   else window.play();
 }
 
-function cycleRepeat(): void {
+export function cycleRepeat(): void {
   const S = window.S;
   S.repeat = S.repeat === 'none' ? 'one' : S.repeat === 'one' ? 'all' : 'none';
   window.updateLCD();
   window.schedulePlaylistSave();
 }
 
-function toggleShuffle(): void {
+export function toggleShuffle(): void {
   window.S.shuffle = !window.S.shuffle;
   window.updateLCD();
   window.schedulePlaylistSave();

@@ -1,99 +1,112 @@
-// Playback of the songs of the player state through the media element and the audio graph.
-// This is the deck's first cut: songs are read whole through the host, played, and announced;
-// the spin, the meters, the page's tag reader and the folder cover join as their modules land.
+// Playing the songs of the player state: starting a song (newest load wins), play, pause, stop,
+// moving on and back, the media element's events, the song slider and the play button.
 import { bridge, byId } from './dom';
-import { EQ_FREQS, applyGainRule } from './eq';
-import { ARM_START } from './arm';
+import { resumeContext } from './graph';
+import { keepBytes, readSongBytes } from './song-bytes';
+import { showSongStart, showStopped, onSongMetadata } from './lcd-info';
 import type { Track } from '../playlist/track';
 
 export const BLANK_LABEL = 'assets/album-art-blank.png';
 const FAST_ARM_MS = 350;
+const RESTART_AFTER_S = 3;
 
-export function initAudioContext(): void {
-  if (window.actx) return;
-  const ctx = new AudioContext();
-  const source = ctx.createMediaElementSource(window.audio);
-  const filters = EQ_FREQS.map((freq) => {
-    const f = ctx.createBiquadFilter();
-    f.type = 'peaking';
-    f.frequency.value = freq;
-    f.Q.value = 2.5;
-    return f;
-  });
-  const gain = ctx.createGain();
-  // A mono song counts as both channels: up-mix before the split so both sides and meters get it.
-  gain.channelCount = 2;
-  gain.channelCountMode = 'explicit';
-  gain.channelInterpretation = 'speakers';
-  gain.gain.value = window.S.volume;
-  const splitter = ctx.createChannelSplitter(2);
-  const merger = ctx.createChannelMerger(2);
-  const [left, right] = [ctx.createAnalyser(), ctx.createAnalyser()];
-  for (const a of [left, right]) { a.fftSize = 512; a.smoothingTimeConstant = 0.25; }
-  source.connect(filters[0]!);
-  filters.reduce((a, b) => (a.connect(b), b)).connect(gain);
-  gain.connect(splitter);
-  splitter.connect(left, 0);
-  splitter.connect(right, 1);
-  left.connect(merger, 0, 0);
-  right.connect(merger, 0, 1);
-  merger.connect(ctx.destination);
-  window.actx = ctx;
-  window.eqFilters = filters;
-  window.gainNode = gain;
-  window.analyserL = left;
-  window.analyserR = right;
-  applyGainRule();
-}
-
-function resumeContext(): void {
-  if (window.actx?.state === 'suspended') void window.actx.resume().catch(() => undefined);
-}
-
+/** Each start takes a new token; a start whose token is no longer the newest ends untouched. */
 let loadToken = 0;
+/** Songs skipped in a row because they could not be read; the run ends in a stop. */
+let skipRun = 0;
+let skipping = false;
+/** The song whose bytes the media element holds. */
+let elementSong: Track | null = null;
+
+export const songInElement = (): Track | null => elementSong;
+
+function giveToElement(song: Track, bytes: Uint8Array): void {
+  const { audio } = window;
+  if (song._objUrl) URL.revokeObjectURL(song._objUrl);
+  song._objUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  elementSong = song;
+  audio.src = song._objUrl;
+  audio.load();
+}
+
+/** A song that cannot be played is passed over; a run as long as the list (or a repeated song) stops. */
+function skip(song: Track): void {
+  console.warn(`[deck] skipping "${song.title || song.localPath || 'a song'}": no bytes to play`);
+  const { S } = window;
+  const run = skipRun + 1;
+  if (run >= S.tracks.length || S.repeat === 'one') {
+    window.stop();
+    return;
+  }
+  skipping = true;
+  skipRun = run;
+  window.nextTrack();
+  skipping = false;
+}
 
 export async function loadAndPlay(index: number): Promise<void> {
   const { S, audio } = window;
   const song: Track | undefined = S.tracks[index];
   if (!song) return;
+  // A run of skips only goes on through the skip itself; any other start begins a new run.
+  if (!skipping) skipRun = 0;
   window.initAudioContext();
   resumeContext();
+  window.deckReset?.();
   S.track = index;
   S.playing = true;
   S.paused = false;
   const token = ++loadToken;
-  window.setArm(ARM_START, true);
+  const current = () => token === loadToken;
+  window.setArm(window.ARM_START, true);
   setTimeout(() => byId('tonearm').classList.remove('fast'), FAST_ARM_MS);
-  if (!song.blob && song.localPath) {
-    const answer = await bridge()?.readFile(song.localPath).catch(() => undefined);
-    if (answer?.success) {
-      song.blob = answer.buffer;
-      song.fileSize = answer.buffer.byteLength;
-    } else {
-      console.warn('[deck] could not read', song.localPath);
-    }
-  }
-  if (token !== loadToken) return;
-  if (!song.blob) { window.nextTrack(); return; }
-  if (song._objUrl) URL.revokeObjectURL(song._objUrl);
-  song._objUrl = URL.createObjectURL(new Blob([song.blob as BlobPart]));
-  audio.src = song._objUrl;
-  audio.load();
-  audio.play().catch(() => undefined);
+
+  if (!song.blob && song.localPath) await readSongBytes(song);
+  if (!current()) return;
+  if (!song.blob) { skip(song); return; }
+  skipRun = 0;
+
+  keepBytes(song);
+  giveToElement(song, song.blob);
+  // A pause pressed while the file was on its way loads the song without starting it.
+  if (!S.paused) audio.play().catch(() => undefined);
   window.setTitle(`${song.artist || 'Unknown'} – ${song.title || 'Unknown'}`);
-  byId('lcd-bitrate').textContent = song.bitrate && song.bitrate !== '—' ? `${song.format || '—'} · ${song.bitrate} kbps` : song.format || '—';
-  byId('lcd-mode').textContent = 'Stereo';
+  showSongStart(song);
+
+  if (!song.artUrl) {
+    try {
+      await window.Finders?.folderCover?.(song);
+    } catch { /* the look-up never fails the load */ }
+    if (!current()) return;
+  }
   byId<HTMLImageElement>('album-art-img').src = song.artUrl || BLANK_LABEL;
-  window.startSpin();
+
+  if (!S.paused) {
+    window.startSpin();
+    window.startVU();
+  }
   window.updatePlayBtn();
   window.updateLCD();
   window.renderPL();
   window.updateTaskbar();
+  window.scrollToActiveTrack?.();
   document.dispatchEvent(new CustomEvent('sorvel:trackchange', { detail: { index } }));
 }
 
-export function play(): void {
+function resume(): void {
   const { S, audio } = window;
+  S.paused = false;
+  if (window.deck?.reverse && window.deckBackwards) window.deckBackwards();
+  else audio.play().catch(() => undefined);
+  window.startSpin();
+  window.startVU();
+  window.updatePlayBtn();
+  window.updateLCD();
+  window.updateTaskbar();
+}
+
+export function play(): void {
+  const { S } = window;
   if (!S.tracks.length) return;
   window.initAudioContext();
   resumeContext();
@@ -101,22 +114,19 @@ export function play(): void {
     if (S.track === -1) S.track = 0;
     void window.loadAndPlay(S.track);
   } else if (S.paused) {
-    S.paused = false;
-    audio.play().catch(() => undefined);
-    window.startSpin();
-    window.updatePlayBtn();
-    window.updateLCD();
-    window.updateTaskbar();
+    resume();
   }
 }
 
 export function pause(): void {
   const { S, audio } = window;
   if (!S.playing) return;
-  if (S.paused) { window.play(); return; }
+  if (S.paused) { resume(); return; }
   S.paused = true;
   audio.pause();
   window.stopSpin();
+  window.stopVU();
+  if (window.deck?.reverse) window.deckPost?.({ stop: true });
   window.updatePlayBtn();
   window.updateLCD();
   window.updateTaskbar();
@@ -124,23 +134,26 @@ export function pause(): void {
 
 export function stop(): void {
   const { S, audio } = window;
+  // A start still waiting for its file ends as an overtaken one: a stop means silence.
+  loadToken++;
+  window.deckReset?.();
   S.playing = false;
   S.paused = false;
   audio.pause();
   if (audio.src) audio.currentTime = 0;
   window.stopSpin();
+  window.stopVU();
   window.armRest();
   window.updatePlayBtn();
   window.updateLCD();
   window.updateTaskbar();
-  byId('lcd-audio-info').textContent = '';
-  byId('lcd-mode').textContent = 'Stereo';
+  showStopped();
 }
 
 /** The next index as repeat and shuffle say, or null for a stop at the end of the list. */
 export function nextIndex(track: number, n: number, repeat: string, shuffle: boolean, random = Math.random): number | null {
   if (repeat === 'one') return track;
-  if (shuffle) return Math.floor(random() * n);
+  if (shuffle) return Math.min(n - 1, Math.floor(random() * n));
   const next = (track + 1) % n;
   return next === 0 && repeat === 'none' ? null : next;
 }
@@ -157,7 +170,11 @@ export function prevTrack(): void {
   const { S, audio } = window;
   const n = S.tracks.length;
   if (!n) return;
-  if (audio.currentTime > 3) { audio.currentTime = 0; window.updateLCD(); return; }
+  if (audio.currentTime > RESTART_AFTER_S) {
+    audio.currentTime = 0;
+    window.updateLCD();
+    return;
+  }
   void window.loadAndPlay((S.track - 1 + n) % n);
 }
 
@@ -175,7 +192,28 @@ export function updateTaskbar(): void {
   });
 }
 
-export function wireTransport(): void {
+/** The song slider: a press seeks and starts a drag; moving anywhere while dragging seeks. */
+function wireSongSlider(): void {
+  const bar = byId('song-slider');
+  let dragging = false;
+  const seek = (clientX: number) => {
+    const { audio } = window;
+    const box = bar.getBoundingClientRect();
+    const f = box.width > 0 ? Math.min(1, Math.max(0, (clientX - box.left) / box.width)) : 0;
+    if (Number.isFinite(audio.duration) && audio.duration > 0) audio.currentTime = f * audio.duration;
+    window.updateLCD();
+  };
+  bar.addEventListener('mousedown', (e) => {
+    if (e.button !== 0) return;
+    dragging = true;
+    e.preventDefault();
+    seek(e.clientX);
+  });
+  document.addEventListener('mousemove', (e) => { if (dragging) seek(e.clientX); });
+  document.addEventListener('mouseup', () => { dragging = false; });
+}
+
+export function wireTransport(cycleRepeat: () => void, toggleShuffle: () => void): void {
   const { audio } = window;
   byId('btn-prev').addEventListener('click', () => window.prevTrack());
   byId('btn-stop').addEventListener('click', () => window.stop());
@@ -187,19 +225,15 @@ export function wireTransport(): void {
   audio.addEventListener('timeupdate', () => {
     if (!window.S.playing || window.S.paused) return;
     window.updateLCD();
-    if (audio.duration > 0) window.armAt(audio.currentTime / audio.duration);
+    if (Number.isFinite(audio.duration) && audio.duration > 0) window.armAt(audio.currentTime / audio.duration);
   });
   audio.addEventListener('ended', () => window.nextTrack());
-  byId('ss-repeat').addEventListener('click', () => {
-    const S = window.S;
-    S.repeat = S.repeat === 'none' ? 'one' : S.repeat === 'one' ? 'all' : 'none';
-    window.updateLCD();
-    window.schedulePlaylistSave();
+  audio.addEventListener('loadedmetadata', () => {
+    const song = elementSong;
+    if (song) onSongMetadata(song, () => elementSong === song);
   });
-  byId('ss-shuffle').addEventListener('click', () => {
-    window.S.shuffle = !window.S.shuffle;
-    window.updateLCD();
-    window.schedulePlaylistSave();
-  });
+  wireSongSlider();
+  byId('ss-repeat').addEventListener('click', cycleRepeat);
+  byId('ss-shuffle').addEventListener('click', toggleShuffle);
   byId('ss-eq').addEventListener('click', () => window.toggleEQ());
 }

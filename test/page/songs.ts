@@ -1,0 +1,26 @@
+// Short real songs for the browser tests, encoded by ffmpeg into a temporary folder.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface SongRecipe { name: string; seconds: number; rate?: number; channels?: number; codec?: string[] }
+
+/** Encodes a loud sine for each recipe and answers the bytes by file name; the folder is removed at once. */
+export function makeSongs(recipes: SongRecipe[]): Map<string, Uint8Array> {
+  const dir = mkdtempSync(join(tmpdir(), 'sorvel-songs-'));
+  try {
+    const out = new Map<string, Uint8Array>();
+    for (const s of recipes) {
+      const file = join(dir, s.name);
+      const codec = s.codec ?? (s.name.endsWith('.flac') ? ['-c:a', 'flac'] : ['-c:a', 'libmp3lame', '-b:a', '128k']);
+      execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi',
+        '-i', `sine=frequency=440:duration=${s.seconds}:sample_rate=${s.rate ?? 44100}`,
+        '-af', 'volume=6', '-ac', String(s.channels ?? 2), ...codec, file]);
+      out.set(s.name, new Uint8Array(readFileSync(file)));
+    }
+    return out;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -4,6 +4,8 @@
 import type { HostBridgeApi } from './bridge/protocol';
 import type { PlayerState } from './deck/state';
 import type { Track } from './playlist/track';
+import type { Entry } from './playlist/formats';
+import type { DropPoint } from './playlist/view';
 import type { PartyModule } from './party/contract';
 import type { DeckTheme } from './deck/themes';
 
@@ -94,8 +96,34 @@ declare global {
     handleFiles: (files: FileList | File[]) => Promise<unknown>;
     _plRestored: boolean;
     _plRestoredCount: number;
+    _plUserCleared: boolean;
     _plFile: string | null;
     _plSavedSig: string;
+    _plSig: () => string;
+    _plM3U: () => string;
+    _plWriteFile: (path: string) => Promise<boolean>;
+    plLoad: () => Promise<void>;
+    plSave: () => Promise<void>;
+    plClear: () => void;
+    keepAlbumOrder: (list: Track[]) => Track[];
+    trackCmp: (a: Track, b: Track) => number;
+    scrollToActiveTrack: () => void;
+    selTrack: (index: number, event?: MouseEvent) => void;
+    plDragIdx: number;
+    plDragStart: (index: number, event?: DragEvent, row?: HTMLElement) => void;
+    plDrop: (target: number, drop: DropPoint, row?: HTMLElement) => void;
+    plDragEnd: () => void;
+    plRemove: (index: number) => void;
+    clearPlSelection: () => void;
+    fillTagsFromMain: (song: Track, wantPicture: boolean) => Promise<void>;
+    probeDuration: (index: number) => void;
+    offerRepair: (songs: readonly Track[]) => void;
+    parseFilename: (name: string) => { artist: string; title: string };
+    guessFormat: (name: string) => string;
+    parseM3U: (text: string) => Entry[];
+    parsePLS: (text: string) => Entry[];
+    parseXSPF: (text: string) => Entry[];
+    parseITunesXML: (text: string) => Entry[];
 
     // modules of other subsystems: present once they have loaded
     Party?: PartyModule;

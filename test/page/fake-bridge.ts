@@ -11,6 +11,13 @@ export interface FakeConfig {
   startPaths?: string[];
   /** Songs the host knows: path → size in bytes. Expanding a path answers its song. */
   files?: Record<string, number>;
+  /** Text files the host reads (already decoded): path → text. */
+  texts?: Record<string, string>;
+  /** Quick tags by path. */
+  tags?: Record<string, Record<string, unknown>>;
+  /** The answer of the save dialog and of the songs dialog. */
+  saveTarget?: string | null;
+  picked?: string[];
 }
 
 export function fakeBridge(config: FakeConfig): void {
@@ -18,6 +25,7 @@ export function fakeBridge(config: FakeConfig): void {
   const log: Entry[] = [];
   const listeners: Record<string, ((v: unknown) => void)[]> = {};
   const files = config.files ?? {};
+  const written: { path: string; text: string }[] = [];
   const key = (name: string, args: unknown[]) => [name, `${name} ${String(args[0])}`];
   const answers: Record<string, (...args: any[]) => unknown> = {
     readState: (name: string) => (config.docs && name in config.docs
@@ -37,6 +45,26 @@ export function fakeBridge(config: FakeConfig): void {
       ? { success: true, buffer: new Uint8Array(8), path, name: path.split('/').pop() }
       : { success: false, error: 'gone' }),
     openLink: () => undefined,
+    readTextFile: (path: string) => (config.texts && path in config.texts
+      ? { success: true, text: config.texts[path], path, name: path.split('/').pop() }
+      : { success: false, error: 'gone' }),
+    writeTextFile: (path: string, text: string) => {
+      written.push({ path, text });
+      return { success: true };
+    },
+    resolvePlaylistEntry: (playlist: string, entry: string) => {
+      if (entry.startsWith('/') || entry.startsWith('file://')) return entry;
+      const parts = playlist.split('/').slice(0, -1);
+      for (const part of entry.split('/')) {
+        if (part === '..') parts.pop(); else if (part !== '.') parts.push(part);
+      }
+      return parts.join('/');
+    },
+    quickTags: (path: string) => (config.tags && path in config.tags
+      ? { success: true, tags: config.tags[path] }
+      : { success: false, error: 'no tags' }),
+    pickPlaylistTarget: () => config.saveTarget ?? null,
+    pickSongs: () => config.picked ?? [],
   };
   const request = (name: string) => (...args: unknown[]) => {
     log.push({ name, args });
@@ -67,6 +95,7 @@ export function fakeBridge(config: FakeConfig): void {
   Object.defineProperty(window, 'HostBridge', { value: Object.freeze(api), writable: false, configurable: false });
   Object.assign(window, {
     __bridgeLog: log,
+    __written: written,
     __emit: (event: string, value: unknown) => (listeners[event] ?? []).forEach((cb) => cb(value)),
   });
 }

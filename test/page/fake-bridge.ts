@@ -18,6 +18,8 @@ export interface FakeConfig {
   /** The answer of the save dialog and of the songs dialog. */
   saveTarget?: string | null;
   picked?: string[];
+  /** Disk paths of dropped files by file name; other files have none. */
+  dropPaths?: Record<string, string>;
 }
 
 export function fakeBridge(config: FakeConfig): void {
@@ -87,7 +89,7 @@ export function fakeBridge(config: FakeConfig): void {
   for (const n of REQUESTS) api[n] = request(n);
   for (const n of NOTICES) api[n] = notice(n);
   api.popupMenuSync = () => -1;
-  api.pathForFile = () => '';
+  api.pathForFile = (file: File) => config.dropPaths?.[file.name] ?? '';
   api.on = (event: string, cb: (v: unknown) => void) => {
     log.push({ name: 'on', args: [event] });
     (listeners[event] ??= []).push(cb);

@@ -392,3 +392,37 @@ describe('playlist files', () => {
     await page.context().close();
   });
 });
+
+describe('dropped files', () => {
+  const drop = (page: Page, names: string[], at: string) => page.evaluate(([names, at]) => {
+    // a one-second silent WAV, so the length probe has something real to measure
+    const rate = 8000;
+    const wav = new DataView(new ArrayBuffer(44 + rate));
+    const ascii = (o: number, s: string) => [...s].forEach((c, i) => wav.setUint8(o + i, c.charCodeAt(0)));
+    ascii(0, 'RIFF'); wav.setUint32(4, 36 + rate, true); ascii(8, 'WAVEfmt '); wav.setUint32(16, 16, true);
+    wav.setUint16(20, 1, true); wav.setUint16(22, 1, true); wav.setUint32(24, rate, true); wav.setUint32(28, rate, true);
+    wav.setUint16(32, 1, true); wav.setUint16(34, 8, true); ascii(36, 'data'); wav.setUint32(40, rate, true);
+    const data = new DataTransfer();
+    for (const n of names) data.items.add(new File([wav.buffer], n, { type: 'audio/wav' }));
+    const target = document.querySelector(at)!;
+    target.dispatchEvent(new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: data }));
+    const shown = document.getElementById('drop-overlay')!.classList.contains('show');
+    target.dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: data }));
+    return shown;
+  }, [names, at] as const);
+
+  it('are taken only over the open drawer; files with disk paths go by path, others are held in memory and measured', async () => {
+    const page = await restored({ config: { dropPaths: { 'a.wav': '/d/a.wav', 'b.wav': '/d/b.wav' }, files: { '/d/a.wav': 1, '/d/b.wav': 1 } } });
+    await page.evaluate(() => { window.loadAndPlay = async () => undefined; });
+    expect(await drop(page, ['a.wav'], '#pl-tracks')).toBe(false); // drawer closed
+    expect(await page.evaluate(() => window.S.tracks.length)).toBe(0);
+    await page.evaluate(() => window.togglePlaylist());
+    expect(await drop(page, ['a.wav', 'b.wav'], '#pl-tracks')).toBe(true);
+    await expect.poll(() => paths(page)).toEqual(['/d/a.wav', '/d/b.wav']);
+    expect(await drop(page, ['a.wav', 'Artist - Held.wav'], '#pl-total')).toBe(true); // one without a path: both in memory
+    await expect.poll(() => page.evaluate(() => window.S.tracks.slice(2).map((t) => [t.title, t.localPath, t.blob instanceof File, t.duration]))).toEqual([
+      ['a', '', true, 1], ['Held', '', true, 1],
+    ]);
+    await page.context().close();
+  });
+});

@@ -293,6 +293,12 @@ export function wirePlaylistView(): void {
   // A dragged row may be scrolled out of the window and replaced; the drag still ends here.
   document.addEventListener('dragend', () => window.plDragEnd());
   document.addEventListener('drop', () => { view.dragIdx = -1; });
+  // Opening the drawer brings the current song into view.
+  const toggle = window.togglePlaylist;
+  window.togglePlaylist = () => {
+    toggle();
+    if (window.S.plOpen) window.scrollToActiveTrack();
+  };
   document.getElementById('pl-search')?.addEventListener('input', () => window.renderPL());
   document.getElementById('btn-pl-load')?.addEventListener('click', () => void window.plLoad());
   document.getElementById('btn-pl-save')?.addEventListener('click', () => void window.plSave());

@@ -426,3 +426,40 @@ describe('dropped files', () => {
     await page.context().close();
   });
 });
+
+describe('adding by path and saving', () => {
+  it('reads up to 40 songs whole and sends more, or any folder, to the host scan', async () => {
+    const many = Array.from({ length: 41 }, (_, i) => `/m/${i}.mp3`);
+    const cases: [string[], string[]][] = [
+      [many.slice(0, 2), ['fileSize /m/0.mp3', 'readFile /m/0.mp3', 'quickTags /m/0.mp3', 'fileSize /m/1.mp3', 'readFile /m/1.mp3', 'quickTags /m/1.mp3']],
+      [many, [`expandPaths ${JSON.stringify(many)}`]],
+      [['/music', '/m/0.mp3'], ['expandPaths ["/music","/m/0.mp3"]']],
+    ];
+    for (const [given, expected] of cases) {
+      const page = await restored({ config: { files: Object.fromEntries(many.map((p) => [p, 1])) } });
+      await page.evaluate(() => { window.loadAndPlay = async () => undefined; });
+      const before = (await bridgeLog(page)).length;
+      await page.evaluate((given) => window.handleLocalPaths(given), given);
+      expect((await bridgeLog(page)).slice(before).filter((l) => /^(fileSize|readFile|quickTags|expandPaths)/.test(l))).toEqual(expected);
+      await page.context().close();
+    }
+  });
+
+  it('Save proposes the file name, counts changes made during the write as unsaved, and a failed write changes nothing', async () => {
+    const page = await withSongs(3, -1, { config: { saveTarget: '/lists/new.m3u', delay: { writeTextFile: 200 } } });
+    await page.evaluate(() => { window._plFile = '/old/dir/mine.m3u8'; });
+    const saving = page.evaluate(() => window.plSave());
+    await page.waitForTimeout(50);
+    await page.evaluate(() => window.plRemove(0));
+    await saving;
+    expect(await page.evaluate(() => [window._plFile, window._plSavedSig, window._plSig()])).toEqual(['/lists/new.m3u', '/m/1.mp3\n/m/2.mp3\n/m/3.mp3', '/m/2.mp3\n/m/3.mp3']);
+    await page.evaluate(() => window.plClear());
+    await page.evaluate(() => window.plSave()); // empty list: no dialog
+    expect((await bridgeLog(page)).filter((l) => l.startsWith('pickPlaylistTarget'))).toEqual(['pickPlaylistTarget mine.m3u8']);
+    await page.context().close();
+    const failing = await withSongs(2, -1, { config: { saveTarget: '/ro/x.m3u', reject: ['writeTextFile'] } });
+    expect(await failing.evaluate(() => window._plWriteFile('/ro/x.m3u'))).toBe(false);
+    expect(await failing.evaluate(() => [window._plFile, window._plSavedSig])).toEqual([null, '']);
+    await failing.context().close();
+  });
+});

@@ -92,14 +92,6 @@ export function releaseTrack(t: Track): void {
   }
 }
 
-/** Runs a change of the list's order and sets the current index to where its song went. */
-export function followCurrent(change: () => void): void {
-  const { S } = window;
-  const current = S.tracks[S.track];
-  change();
-  S.track = current ? S.tracks.indexOf(current) : -1;
-}
-
 /** A file address as a local path (file://localhost/… included); a malformed one throws. */
 export function fileUrlToPath(address: string): string {
   const url = new URL(address);

@@ -6,6 +6,7 @@ import type { PlayerState } from './deck/state';
 import type { Track } from './playlist/track';
 import type { Entry } from './playlist/formats';
 import type { DropPoint } from './playlist/view';
+import type { PageTags } from './playlist/tag-reader';
 import type { PartyModule } from './party/contract';
 import type { DeckTheme } from './deck/themes';
 
@@ -124,6 +125,8 @@ declare global {
     parsePLS: (text: string) => Entry[];
     parseXSPF: (text: string) => Entry[];
     parseITunesXML: (text: string) => Entry[];
+    parseMetadataFromBuffer: (bytes: Uint8Array) => PageTags;
+    readMetadata: (file: Blob) => Promise<PageTags>;
 
     // modules of other subsystems: present once they have loaded
     Party?: PartyModule;

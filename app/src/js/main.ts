@@ -17,6 +17,7 @@ import * as plAdd from './playlist/add';
 import * as formats from './playlist/formats';
 import { keepAlbumOrder, trackCmp } from './playlist/track';
 import { offerRepair } from './playlist/repair';
+import * as tagReader from './playlist/tag-reader';
 import { restoreState } from './startup/restore';
 import { opened } from './startup/opened';
 import { showSplash } from './startup/splash';
@@ -125,6 +126,8 @@ function publishPlayer(): void {
   publish('parsePLS', formats.parsePLS);
   publish('parseXSPF', formats.parseXSPF);
   publish('parseITunesXML', formats.parseITunesXML);
+  publish('parseMetadataFromBuffer', tagReader.parseMetadataFromBuffer);
+  publish('readMetadata', tagReader.readMetadata);
   const pl = playlist.plState;
   publishValue('_plRestored', () => pl.restored, (v) => { pl.restored = v; });
   publishValue('_plRestoredCount', () => pl.restoredCount, (v) => { pl.restoredCount = v; });

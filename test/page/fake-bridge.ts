@@ -18,6 +18,8 @@ export interface FakeConfig {
   /** The answer of the save dialog and of the songs dialog. */
   saveTarget?: string | null;
   picked?: string[];
+  /** Answers of tag writes by path; other paths succeed. */
+  tagWrites?: Record<string, Record<string, unknown>>;
   /** Disk paths of dropped files by file name; other files have none. */
   dropPaths?: Record<string, string>;
 }
@@ -66,6 +68,7 @@ export function fakeBridge(config: FakeConfig): void {
       ? { success: true, tags: config.tags[path] }
       : { success: false, error: 'no tags' }),
     pickPlaylistTarget: () => config.saveTarget ?? null,
+    writeTags: (path: string) => config.tagWrites?.[path] ?? { success: true, format: 'ID3v2.4' },
     pickSongs: () => config.picked ?? [],
   };
   const request = (name: string) => (...args: unknown[]) => {

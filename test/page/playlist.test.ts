@@ -463,3 +463,30 @@ describe('adding by path and saving', () => {
     await failing.context().close();
   });
 });
+
+describe('the repair banner', () => {
+  it('fixes the offered songs one by one, reports the first failure, and goes 8000 ms later', async () => {
+    const songs = ['/r/1.mp3', '/r/2.mp3', '/r/3.mp3'];
+    const { page } = await openPlayer(h, {
+      frozenAt: 1000,
+      config: {
+        files: Object.fromEntries(songs.map((p) => [p, 1])),
+        tags: Object.fromEntries(songs.map((p) => [p, { repair: true }])),
+        tagWrites: { '/r/2.mp3': { success: false, error: 'The file is read-only.' } },
+      },
+    });
+    await page.clock.runFor(500);
+    await page.evaluate(() => { window.loadAndPlay = async () => undefined; });
+    await page.evaluate((songs) => window.handleLocalPaths(songs), songs);
+    const banner = page.locator('#pl-repair');
+    expect(await banner.textContent()).toBe('⚠ 3 songs were changed by an older SORVEL and may not play in other apps. Fix them ✕');
+    await page.locator('#pl-repair .pl-repair-fix').dispatchEvent('click');
+    await expect.poll(() => banner.textContent()).toBe('✓ 2 songs fixed · 1 left as they were (The file is read-only.) ✕');
+    expect(await page.evaluate(() => window.S.tracks.map((t) => [t._repair, t.blob == null]))).toEqual([[false, true], [true, false], [false, true]]);
+    await page.clock.runFor(7900);
+    expect(await banner.count()).toBe(1);
+    await page.clock.runFor(200);
+    expect(await banner.count()).toBe(0);
+    await page.context().close();
+  });
+});

@@ -22,6 +22,8 @@ export const view = {
   rows: 0,
   watchersInstalled: false,
   hadHeight: true,
+  /** The window of rows drawn since the last redraw, so a scroll within it draws nothing. */
+  drawn: '',
 };
 
 /** The multi-selection's positions; the selection module fills it, rows show it. */
@@ -94,6 +96,7 @@ function renderPLNow(): void {
   if (total) total.textContent = totalText(S.tracks);
   view.virtual = false;
   view.shown = null;
+  view.drawn = '';
   tracksEl.classList.remove('virtual');
   tracksEl.style.height = '';
   if (!S.tracks.length) {
@@ -132,6 +135,8 @@ function renderVisible(): void {
   const height = scroller.clientHeight;
   const from = Math.max(0, Math.floor(top / PL_ROW_H) - PL_OVERSCAN);
   const to = Math.min(view.rows, Math.ceil((top + height) / PL_ROW_H) + PL_OVERSCAN);
+  if (view.drawn === `${from}-${to}`) return;
+  view.drawn = `${from}-${to}`;
   const rows: HTMLElement[] = [];
   for (let r = from; r < to; r++) rows.push(buildRow(view.shown ? view.shown[r]! : r, r));
   tracksEl.replaceChildren(...rows);

@@ -11,10 +11,14 @@ export interface FakeConfig {
   startPaths?: string[];
   /** Songs the host knows: path → size in bytes. Expanding a path answers its song. */
   files?: Record<string, number>;
+  /** Paths whose whole-file read answers the real bytes the harness holds for them (Harness.songs). */
+  songs?: string[];
+  /** Quick tags answered for a path; a path not listed answers a failure. */
+  quickTags?: Record<string, Record<string, unknown>>;
+  /** Stream properties answered for a path; a path not listed answers the zero failure record. */
+  audioInfo?: Record<string, Record<string, unknown>>;
   /** Text files the host reads (already decoded): path → text. */
   texts?: Record<string, string>;
-  /** Quick tags by path. */
-  tags?: Record<string, Record<string, unknown>>;
   /** The answer of the save dialog and of the songs dialog. */
   saveTarget?: string | null;
   picked?: string[];
@@ -45,9 +49,18 @@ export function fakeBridge(config: FakeConfig): void {
       tracks: paths.filter((p) => p in files).map((p) => ({ path: p, title: p.split('/').pop(), artist: 'Tester', album: '', size: files[p] })),
       playlists: [],
     }),
-    readFile: (path: string) => (path in files
-      ? { success: true, buffer: new Uint8Array(8), path, name: path.split('/').pop() }
-      : { success: false, error: 'gone' }),
+    readFile: async (path: string) => {
+      const name = path.split('/').pop();
+      if (config.songs?.includes(path)) {
+        const r = await fetch(`/__song?path=${encodeURIComponent(path)}`);
+        return { success: true, buffer: new Uint8Array(await r.arrayBuffer()), path, name };
+      }
+      return path in files ? { success: true, buffer: new Uint8Array(8), path, name } : { success: false, error: 'gone' };
+    },
+    quickTags: (path: string) => (config.quickTags?.[path]
+      ? { success: true, tags: config.quickTags[path] }
+      : { success: false, error: 'no tags' }),
+    audioInfo: (path: string) => config.audioInfo?.[path] ?? { success: false, sampleRate: 0, bitDepth: 0, channels: 0, bitrate: 0 },
     openLink: () => undefined,
     readTextFile: (path: string) => (config.texts && path in config.texts
       ? { success: true, text: config.texts[path], path, name: path.split('/').pop() }
@@ -64,12 +77,9 @@ export function fakeBridge(config: FakeConfig): void {
       }
       return parts.join('/');
     },
-    quickTags: (path: string) => (config.tags && path in config.tags
-      ? { success: true, tags: config.tags[path] }
-      : { success: false, error: 'no tags' }),
     pickPlaylistTarget: () => config.saveTarget ?? null,
-    writeTags: (path: string) => config.tagWrites?.[path] ?? { success: true, format: 'ID3v2.4' },
     pickSongs: () => config.picked ?? [],
+    writeTags: (path: string) => config.tagWrites?.[path] ?? { success: true, format: 'ID3v2.4' },
   };
   const request = (name: string) => (...args: unknown[]) => {
     log.push({ name, args });

@@ -249,7 +249,7 @@ describe('the current song follows its record', () => {
     const page = await restored({
       config: {
         files: { '/a/2.mp3': 1, '/a/1.mp3': 1, '/a/x.mp3': 1 },
-        tags: { '/a/2.mp3': { title: 'Second', album: 'LP', track: '2/9' }, '/a/1.mp3': { title: 'First', album: 'LP', track: '1/9', repair: true } },
+        quickTags: { '/a/2.mp3': { title: 'Second', album: 'LP', track: '2/9' }, '/a/1.mp3': { title: 'First', album: 'LP', track: '1/9', repair: true } },
       },
     });
     await page.evaluate(() => window.handleLocalPaths(['/a/2.mp3', '/a/x.mp3', '/a/1.mp3']));
@@ -312,7 +312,7 @@ describe('the list', () => {
 
   it('shows tag text only as text', async () => {
     const evil = '<img src=x onerror="window.__p=1">';
-    const page = await restored({ config: { files: { '/m/e.mp3': 1 }, tags: { '/m/e.mp3': { title: evil, artist: '<b>Bold</b>' } } } });
+    const page = await restored({ config: { files: { '/m/e.mp3': 1 }, quickTags: { '/m/e.mp3': { title: evil, artist: '<b>Bold</b>' } } } });
     await page.evaluate(() => { window.loadAndPlay = async () => undefined; });
     await page.evaluate(() => window.handleLocalPaths(['/m/e.mp3']));
     await page.waitForFunction(() => document.querySelector('#pl-tracks .pl-row'), undefined, { polling: 20 });
@@ -471,7 +471,7 @@ describe('the repair banner', () => {
       frozenAt: 1000,
       config: {
         files: Object.fromEntries(songs.map((p) => [p, 1])),
-        tags: Object.fromEntries(songs.map((p) => [p, { repair: true }])),
+        quickTags: Object.fromEntries(songs.map((p) => [p, { repair: true }])),
         tagWrites: { '/r/2.mp3': { success: false, error: 'The file is read-only.' } },
       },
     });

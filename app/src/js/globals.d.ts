@@ -48,6 +48,12 @@ declare global {
     armDragging: () => boolean;
     startSpin: () => void;
     stopSpin: () => void;
+    ang: number;
+    grPh: number;
+    lastT: number | null;
+    spRAF: number;
+    DPM: number;
+    decodeTrack: (track: Track) => Promise<AudioBuffer | null>;
     attachTurntable: (record: HTMLElement, host: HTMLElement) => void;
     initArmSeek: () => void;
     initScratch: () => void;
@@ -56,6 +62,9 @@ declare global {
     fmt: (seconds: number) => string;
     updateLCD: () => void;
     setTitle: (text: string) => void;
+    startVU: () => void;
+    stopVU: () => void;
+    setVU: (left: number, right: number) => void;
     applyVol: (v: number) => void;
 
     // equaliser
@@ -101,6 +110,8 @@ declare global {
     _plFile: string | null;
     _plSavedSig: string;
     _plSig: () => string;
+    /** The list differs from the linked file and the user changed it since the restore. */
+    plHasUnwrittenChanges: () => boolean;
     _plM3U: () => string;
     _plWriteFile: (path: string) => Promise<boolean>;
     plLoad: () => Promise<void>;
@@ -108,7 +119,6 @@ declare global {
     plClear: () => void;
     keepAlbumOrder: (list: Track[]) => Track[];
     trackCmp: (a: Track, b: Track) => number;
-    scrollToActiveTrack: () => void;
     selTrack: (index: number, event?: MouseEvent) => void;
     plDragIdx: number;
     plDragStart: (index: number, event?: DragEvent, row?: HTMLElement) => void;
@@ -116,7 +126,6 @@ declare global {
     plDragEnd: () => void;
     plRemove: (index: number) => void;
     clearPlSelection: () => void;
-    fillTagsFromMain: (song: Track, wantPicture: boolean) => Promise<void>;
     probeDuration: (index: number) => void;
     offerRepair: (songs: readonly Track[]) => void;
     parseFilename: (name: string) => { artist: string; title: string };
@@ -125,11 +134,27 @@ declare global {
     parsePLS: (text: string) => Entry[];
     parseXSPF: (text: string) => Entry[];
     parseITunesXML: (text: string) => Entry[];
-    parseMetadataFromBuffer: (bytes: Uint8Array) => PageTags;
     readMetadata: (file: Blob) => Promise<PageTags>;
+
+    // the playlist's tag reading and view helpers: present once the playlist's modules have loaded
+    parseMetadataFromBuffer?: (bytes: Uint8Array) => { title: string; artist: string; album: string; picture: string | null };
+    fillTagsFromMain?: (track: Track, wantPicture: boolean) => Promise<void>;
+    scrollToActiveTrack?: () => void;
+
+    // the scratch deck and speeds: present once their module has loaded
+    deck?: { reverse: boolean; [member: string]: unknown };
+    speed?: number;
+    deckReset?: () => void;
+    deckBackwards?: () => void;
+    deckPost?: (message: Record<string, unknown>, transfer?: ArrayBuffer[]) => void;
 
     // modules of other subsystems: present once they have loaded
     Party?: PartyModule;
+    Finders?: {
+      folderCover?: (track: Track) => Promise<string | undefined | void>;
+      coverFinder?: (track: Track) => void;
+      [member: string]: unknown;
+    };
   }
 }
 

@@ -108,6 +108,7 @@ function publishPlayer(): void {
   publish('savePlaylistState', playlist.savePlaylistState);
   publish('restorePlaylistState', playlist.restorePlaylistState);
   publish('_plSig', () => playlist.plSig());
+  publish('plHasUnwrittenChanges', playlist.plHasUnwrittenChanges);
   publish('_plM3U', playlist._plM3U);
   publish('_plWriteFile', playlist._plWriteFile);
   publish('plLoad', playlist.plLoad);

@@ -86,7 +86,7 @@ export async function addAudioFromPaths(paths: string[]): Promise<void> {
       const read = await bridge.readFile(path).catch(() => undefined);
       if (read?.success) {
         takePageTags(song, parseMetadataFromBuffer(read.buffer));
-        await window.fillTagsFromMain(song, !song.artUrl);
+        await window.fillTagsFromMain?.(song, !song.artUrl);
         song.blob = read.buffer;
       }
     } catch (err) {

@@ -151,7 +151,7 @@ function installWatchers(): void {
   new ResizeObserver(() => {
     const has = scroller.clientHeight > 0;
     if (view.virtual && has) renderVisible();
-    if (has && !view.hadHeight) window.scrollToActiveTrack();
+    if (has && !view.hadHeight) window.scrollToActiveTrack?.();
     view.hadHeight = has;
   }).observe(scroller);
 }
@@ -302,7 +302,7 @@ export function wirePlaylistView(): void {
   const toggle = window.togglePlaylist;
   window.togglePlaylist = () => {
     toggle();
-    if (window.S.plOpen) window.scrollToActiveTrack();
+    if (window.S.plOpen) window.scrollToActiveTrack?.();
   };
   document.getElementById('pl-search')?.addEventListener('input', () => window.renderPL());
   document.getElementById('btn-pl-load')?.addEventListener('click', () => void window.plLoad());

@@ -8,15 +8,6 @@ export interface FakeConfig {
   reject?: string[];
   /** Answers held back for so many milliseconds, keyed like `reject`. */
   delay?: Record<string, number>;
-  startPaths?: string[];
-  /** Songs the host knows: path → size in bytes. Expanding a path answers its song. */
-  files?: Record<string, number>;
-  /** Paths whose whole-file read answers the real bytes the harness holds for them (Harness.songs). */
-  songs?: string[];
-  /** Quick tags answered for a path; a path not listed answers a failure. */
-  quickTags?: Record<string, Record<string, unknown>>;
-  /** Stream properties answered for a path; a path not listed answers the zero failure record. */
-  audioInfo?: Record<string, Record<string, unknown>>;
   /** Text files the host reads (already decoded): path → text. */
   texts?: Record<string, string>;
   /** The answer of the save dialog and of the songs dialog. */
@@ -26,6 +17,15 @@ export interface FakeConfig {
   tagWrites?: Record<string, Record<string, unknown>>;
   /** Disk paths of dropped files by file name; other files have none. */
   dropPaths?: Record<string, string>;
+  startPaths?: string[];
+  /** Songs the host knows: path → size in bytes. Expanding a path answers its song. */
+  files?: Record<string, number>;
+  /** Paths whose whole-file read answers the real bytes the harness holds for them (Harness.songs). */
+  songs?: string[];
+  /** Quick tags answered for a path; a path not listed answers a failure. */
+  quickTags?: Record<string, Record<string, unknown>>;
+  /** Stream properties answered for a path; a path not listed answers the zero failure record. */
+  audioInfo?: Record<string, Record<string, unknown>>;
 }
 
 export function fakeBridge(config: FakeConfig): void {

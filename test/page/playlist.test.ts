@@ -420,7 +420,7 @@ describe('dropped files', () => {
     expect(await drop(page, ['a.wav', 'b.wav'], '#pl-tracks')).toBe(true);
     await expect.poll(() => paths(page)).toEqual(['/d/a.wav', '/d/b.wav']);
     expect(await drop(page, ['a.wav', 'Artist - Held.wav'], '#pl-total')).toBe(true); // one without a path: both in memory
-    await expect.poll(() => page.evaluate(() => window.S.tracks.slice(2).map((t) => [t.title, t.localPath, t.blob instanceof File, t.duration]))).toEqual([
+    await expect.poll(() => page.evaluate(() => window.S.tracks.slice(2).map((t) => [t.title, t.localPath, t.blob instanceof Uint8Array && t.blob.byteLength === t.fileSize, t.duration]))).toEqual([
       ['a', '', true, 1], ['Held', '', true, 1],
     ]);
     await page.context().close();

@@ -7,7 +7,7 @@ import type { Track } from './track';
 import { _num, fileUrlToPath, keepAlbumOrder } from './track';
 import { decodePlaylistBytes, guessFormat, parseFilename, readerFor, type Entry } from './formats';
 import { plSig, plState } from './store';
-import { parseMetadataFromBuffer, readMetadata, type PageTags } from './tag-reader';
+import { parseMetadataFromBuffer, type PageTags } from './tag-reader';
 import { partyIsOn } from '../party/contract';
 
 export const AUDIO_EXTS = /\.(mp3|m4a|aac|ogg|opus|wav|flac|webm|wma)$/i;
@@ -207,10 +207,12 @@ export async function addAudioFiles(files: File[]): Promise<void> {
     const { artist, title } = parseFilename(f.name);
     const song: Track = {
       title, artist, album: '', duration: 0, format: guessFormat(f.name), bitrate: '—',
-      localPath: '', artUrl: '', fileSize: f.size, blob: f,
+      localPath: '', artUrl: '', fileSize: f.size,
     };
+    // A file without a disk path is held in memory whole: it plays from these bytes.
     try {
-      takePageTags(song, await readMetadata(f));
+      song.blob = new Uint8Array(await f.arrayBuffer());
+      takePageTags(song, parseMetadataFromBuffer(song.blob));
     } catch (err) {
       console.warn('Metadata read error:', err);
     }
@@ -234,7 +236,7 @@ function drainProbes(): void {
     const song = window.S.tracks[probe.queue.shift()!];
     if (!song || song.duration > 0 || !song.blob) continue;
     probe.running++;
-    const url = URL.createObjectURL(song.blob instanceof Blob ? song.blob : new Blob([song.blob as BlobPart]));
+    const url = URL.createObjectURL(new Blob([song.blob as BlobPart]));
     const media = document.createElement('audio');
     media.preload = 'metadata';
     let done = false;

@@ -11,7 +11,7 @@ export interface Track {
   bitrate: string;
   localPath: string;
   path?: string;
-  blob?: Uint8Array | Blob | null;
+  blob?: Uint8Array | null;
   _objUrl?: string | null;
   artUrl: string;
   fileSize: number;

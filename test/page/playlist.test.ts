@@ -419,6 +419,16 @@ describe('dropped files', () => {
     await page.evaluate(() => window.togglePlaylist());
     expect(await drop(page, ['a.wav', 'b.wav'], '#pl-tracks')).toBe(true);
     await expect.poll(() => paths(page)).toEqual(['/d/a.wav', '/d/b.wav']);
+    // the overlay stays while the drag moves between elements and goes when it leaves the window
+    const overlayAfterLeave = (x: number) => page.evaluate((x) => {
+      const data = new DataTransfer();
+      data.items.add(new File(['x'], 'x.mp3'));
+      const list = document.getElementById('pl-tracks')!;
+      list.dispatchEvent(new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: data }));
+      list.dispatchEvent(new DragEvent('dragleave', { bubbles: true, clientX: x, clientY: 300, dataTransfer: data }));
+      return document.getElementById('drop-overlay')!.classList.contains('show');
+    }, x);
+    expect([await overlayAfterLeave(900), await overlayAfterLeave(-1)]).toEqual([true, false]);
     expect(await drop(page, ['a.wav', 'Artist - Held.wav'], '#pl-total')).toBe(true); // one without a path: both in memory
     await expect.poll(() => page.evaluate(() => window.S.tracks.slice(2).map((t) => [t.title, t.localPath, t.blob instanceof Uint8Array && t.blob.byteLength === t.fileSize, t.duration]))).toEqual([
       ['a', '', true, 1], ['Held', '', true, 1],

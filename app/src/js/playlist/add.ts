@@ -284,7 +284,9 @@ export function wireDrops(): void {
     if (e.dataTransfer) e.dataTransfer.dropEffect = ok ? 'copy' : 'none';
     show(ok && !partyIsOn());
   });
-  document.addEventListener('dragleave', (e) => { if (!e.relatedTarget) show(false); });
+  // Chromium gives no related target even between elements, so "left the window" is told by the pointer.
+  const outside = (e: DragEvent) => e.clientX <= 0 || e.clientY <= 0 || e.clientX >= innerWidth || e.clientY >= innerHeight;
+  document.addEventListener('dragleave', (e) => { if (outside(e)) show(false); });
   document.addEventListener('drop', (e) => {
     show(false);
     if (!carriesFiles(e)) return;

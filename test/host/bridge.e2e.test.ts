@@ -159,7 +159,8 @@ describe('the page object', () => {
     const page = host.window.page;
     await page.evaluate(() => {
       window.__seen = [];
-      document.body.addEventListener('dragover', (e) => e.preventDefault());
+      // the page itself takes drops only over the open playlist drawer: this listener takes the drag first
+      document.body.addEventListener('dragover', (e) => { e.preventDefault(); e.stopPropagation(); });
       document.body.addEventListener('drop', (e) => {
         e.preventDefault();
         for (const f of e.dataTransfer!.files) window.__seen.push([f.name, window.HostBridge!.pathForFile(f)]);

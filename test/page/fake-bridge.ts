@@ -8,6 +8,15 @@ export interface FakeConfig {
   reject?: string[];
   /** Answers held back for so many milliseconds, keyed like `reject`. */
   delay?: Record<string, number>;
+  /** Text files the host reads (already decoded): path → text. */
+  texts?: Record<string, string>;
+  /** The answer of the save dialog and of the songs dialog. */
+  saveTarget?: string | null;
+  picked?: string[];
+  /** Answers of tag writes by path; other paths succeed. */
+  tagWrites?: Record<string, Record<string, unknown>>;
+  /** Disk paths of dropped files by file name; other files have none. */
+  dropPaths?: Record<string, string>;
   startPaths?: string[];
   /** Songs the host knows: path → size in bytes. Expanding a path answers its song. */
   files?: Record<string, number>;
@@ -24,6 +33,7 @@ export function fakeBridge(config: FakeConfig): void {
   const log: Entry[] = [];
   const listeners: Record<string, ((v: unknown) => void)[]> = {};
   const files = config.files ?? {};
+  const written: { path: string; text: string }[] = [];
   const key = (name: string, args: unknown[]) => [name, `${name} ${String(args[0])}`];
   const answers: Record<string, (...args: any[]) => unknown> = {
     readState: (name: string) => (config.docs && name in config.docs
@@ -52,6 +62,24 @@ export function fakeBridge(config: FakeConfig): void {
       : { success: false, error: 'no tags' }),
     audioInfo: (path: string) => config.audioInfo?.[path] ?? { success: false, sampleRate: 0, bitDepth: 0, channels: 0, bitrate: 0 },
     openLink: () => undefined,
+    readTextFile: (path: string) => (config.texts && path in config.texts
+      ? { success: true, text: config.texts[path], path, name: path.split('/').pop() }
+      : { success: false, error: 'gone' }),
+    writeTextFile: (path: string, text: string) => {
+      written.push({ path, text });
+      return { success: true };
+    },
+    resolvePlaylistEntry: (playlist: string, entry: string) => {
+      if (entry.startsWith('/') || entry.startsWith('file://')) return entry;
+      const parts = playlist.split('/').slice(0, -1);
+      for (const part of entry.split('/')) {
+        if (part === '..') parts.pop(); else if (part !== '.') parts.push(part);
+      }
+      return parts.join('/');
+    },
+    pickPlaylistTarget: () => config.saveTarget ?? null,
+    pickSongs: () => config.picked ?? [],
+    writeTags: (path: string) => config.tagWrites?.[path] ?? { success: true, format: 'ID3v2.4' },
   };
   const request = (name: string) => (...args: unknown[]) => {
     log.push({ name, args });
@@ -74,7 +102,7 @@ export function fakeBridge(config: FakeConfig): void {
   for (const n of REQUESTS) api[n] = request(n);
   for (const n of NOTICES) api[n] = notice(n);
   api.popupMenuSync = () => -1;
-  api.pathForFile = () => '';
+  api.pathForFile = (file: File) => config.dropPaths?.[file.name] ?? '';
   api.on = (event: string, cb: (v: unknown) => void) => {
     log.push({ name: 'on', args: [event] });
     (listeners[event] ??= []).push(cb);
@@ -82,6 +110,7 @@ export function fakeBridge(config: FakeConfig): void {
   Object.defineProperty(window, 'HostBridge', { value: Object.freeze(api), writable: false, configurable: false });
   Object.assign(window, {
     __bridgeLog: log,
+    __written: written,
     __emit: (event: string, value: unknown) => (listeners[event] ?? []).forEach((cb) => cb(value)),
   });
 }

@@ -49,7 +49,11 @@ describe('restore chain', () => {
     expect(await requests(page)).not.toContain('takeStartPaths');
     await page.clock.runFor(20);
     const after = await requests(page);
-    expect(after.slice(restored.length)).toEqual(['takeStartPaths', 'expandPaths ["/new/a.mp3","/new/b.mp3"]', 'readFile /new/a.mp3']);
+    // two song paths are read whole, one after another, with their quick tags
+    expect(after.slice(restored.length)).toEqual([
+      'takeStartPaths', 'fileSize /new/a.mp3', 'readFile /new/a.mp3', 'quickTags /new/a.mp3',
+      'fileSize /new/b.mp3', 'readFile /new/b.mp3', 'quickTags /new/b.mp3',
+    ]);
     const s = await state(page);
     // stored songs first (the missing one dropped), the new ones appended, the first new one current
     expect(s.tracks).toEqual(['/m/1.mp3', '/m/2.mp3', '/new/a.mp3', '/new/b.mp3']);

@@ -4,6 +4,9 @@
 import type { HostBridgeApi } from './bridge/protocol';
 import type { PlayerState } from './deck/state';
 import type { Track } from './playlist/track';
+import type { Entry } from './playlist/formats';
+import type { DropPoint } from './playlist/view';
+import type { PageTags } from './playlist/tag-reader';
 import type { PartyModule } from './party/contract';
 import type { DeckTheme } from './deck/themes';
 
@@ -103,8 +106,47 @@ declare global {
     handleFiles: (files: FileList | File[]) => Promise<unknown>;
     _plRestored: boolean;
     _plRestoredCount: number;
+    _plUserCleared: boolean;
     _plFile: string | null;
     _plSavedSig: string;
+    _plSig: () => string;
+    /** The list differs from the linked file and the user changed it since the restore. */
+    plHasUnwrittenChanges: () => boolean;
+    _plM3U: () => string;
+    _plWriteFile: (path: string) => Promise<boolean>;
+    plLoad: () => Promise<void>;
+    plSave: () => Promise<void>;
+    plClear: () => void;
+    keepAlbumOrder: (list: Track[]) => Track[];
+    trackCmp: (a: Track, b: Track) => number;
+    selTrack: (index: number, event?: MouseEvent) => void;
+    plDragIdx: number;
+    plDragStart: (index: number, event?: DragEvent, row?: HTMLElement) => void;
+    plDrop: (target: number, drop: DropPoint, row?: HTMLElement) => void;
+    plDragEnd: () => void;
+    plRemove: (index: number) => void;
+    clearPlSelection: () => void;
+    probeDuration: (index: number) => void;
+    offerRepair: (songs: readonly Track[]) => void;
+    parseFilename: (name: string) => { artist: string; title: string };
+    guessFormat: (name: string) => string;
+    parseM3U: (text: string) => Entry[];
+    parsePLS: (text: string) => Entry[];
+    parseXSPF: (text: string) => Entry[];
+    parseITunesXML: (text: string) => Entry[];
+    readMetadata: (file: Blob) => Promise<PageTags>;
+
+    // the playlist's tag reading and view helpers: present once the playlist's modules have loaded
+    parseMetadataFromBuffer?: (bytes: Uint8Array) => { title: string; artist: string; album: string; picture: string | null };
+    fillTagsFromMain?: (track: Track, wantPicture: boolean) => Promise<void>;
+    scrollToActiveTrack?: () => void;
+
+    // the scratch deck and speeds: present once their module has loaded
+    deck?: { reverse: boolean; [member: string]: unknown };
+    speed?: number;
+    deckReset?: () => void;
+    deckBackwards?: () => void;
+    deckPost?: (message: Record<string, unknown>, transfer?: ArrayBuffer[]) => void;
 
     // the playlist's tag reading and view helpers: present once the playlist's modules have loaded
     parseMetadataFromBuffer?: (bytes: Uint8Array) => { title: string; artist: string; album: string; picture: string | null };

@@ -1,10 +1,14 @@
-// The playlist's first cut: the `playlist` document's restore and store, the debounced save,
-// a plain list drawing and adding songs by path. The drawer's full list, sorting, playlist files
-// and dropped files come with the playlist's own modules, which replace these page-wide names.
-import type { QuickTrack } from '../bridge/types';
+// The playlist's persistence: the `playlist` state document (restore and store), the debounced
+// save, the link to an M3U file with the signature that tells whether the list changed since it
+// was written, and the drawer's Load, Save and Clear.
 import type { Track } from './track';
+import { fileUrlToPath, releaseTrack } from './track';
+import { m3uText } from './formats';
+import { PRODUCT_TITLE } from '../deck/lcd';
+import { BLANK_LABEL } from '../deck/transport';
 
-const SAVE_DEBOUNCE_MS = 2000;
+export const SAVE_DEBOUNCE_MS = 2000;
+export const DEFAULT_PLAYLIST_NAME = 'sorvel-playlist.m3u';
 
 export const plState = {
   restored: false,
@@ -12,11 +16,23 @@ export const plState = {
   userCleared: false,
   file: null as string | null,
   savedSig: '',
-  saveTimer: 0 as number | 0,
+  saveTimer: 0 as number,
+  /**
+   * The signature of the list as the restore left it, while the list has not changed since. A
+   * restore that dropped songs whose files were missing (a drive not connected) must not make
+   * auto-save rewrite the linked file without them; only a change by the user does.
+   */
+  restoredSig: null as string | null,
 };
 
-export function plSig(tracks: readonly Track[]): string {
+export function plSig(tracks: readonly Track[] = window.S.tracks): string {
   return tracks.map((t) => t.localPath || t.path || t.title || '').join('\n');
+}
+
+/** Whether the linked file should be written: the list differs from it and the user changed it. */
+export function plHasUnwrittenChanges(): boolean {
+  const sig = plSig();
+  return sig !== plState.savedSig && sig !== plState.restoredSig;
 }
 
 const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback);
@@ -30,7 +46,7 @@ export function trackFromStored(o: Record<string, unknown>, reportedSize: number
     album: typeof o.album === 'string' ? o.album : '',
     duration: num(o.duration, 0),
     format: text(o.format, '—'),
-    bitrate: o.bitrate == null || o.bitrate === '' ? '—' : String(o.bitrate),
+    bitrate: text(o.bitrate == null ? '' : String(o.bitrate), '—'),
     localPath: String(o.localPath),
     artUrl: '',
     fileSize: num(o.fileSize, 0) || reportedSize || 0,
@@ -39,23 +55,14 @@ export function trackFromStored(o: Record<string, unknown>, reportedSize: number
   return t;
 }
 
-export function trackFromQuick(q: QuickTrack): Track {
-  const ext = /\.([^./\\]+)$/.exec(q.path)?.[1]?.toUpperCase() ?? '';
-  const t: Track = {
-    title: q.title || (q.path.split(/[\\/]/).pop() ?? 'Unknown'),
-    artist: q.artist || 'Unknown',
-    album: q.album || '',
-    duration: q.duration ?? 0,
-    format: ext || '—',
-    bitrate: q.bitrate ? String(q.bitrate) : '—',
-    localPath: q.path,
-    artUrl: '',
-    fileSize: q.size || 0,
-  };
-  if (q.track !== undefined) t.trackNo = q.track;
-  if (q.disc !== undefined) t.discNo = q.disc;
-  if (q.year !== undefined) t.year = q.year;
-  return t;
+/** The path the host's file services take for a local path or a file address. */
+export function hostPath(localPath: string): string {
+  if (!/^file:\/\//i.test(localPath)) return localPath;
+  try {
+    return fileUrlToPath(localPath);
+  } catch {
+    return localPath;
+  }
 }
 
 async function restoreDocument(): Promise<void> {
@@ -71,23 +78,26 @@ async function restoreDocument(): Promise<void> {
     if (!stored || typeof stored !== 'object') continue;
     const o = stored as Record<string, unknown>;
     if (typeof o.localPath !== 'string' || o.localPath === '') continue;
-    // A file address goes to the host as it stands: the host turns it into a path, as for reading.
-    const size = await bridge!.fileSize(o.localPath);
-    if (!size.success) continue;
+    const size = await bridge!.fileSize(hostPath(o.localPath)).catch(() => undefined);
+    if (!size?.success) continue;
     kept.push(trackFromStored(o, size.size));
   }
   if (kept.length) {
     S.tracks = kept;
-    const index = num(doc.index, 0);
-    S.track = Math.min(index, kept.length - 1);
+    // A stored index that is not a whole number in range would leave `track` pointing nowhere.
+    const index = Math.trunc(num(doc.index, 0));
+    S.track = Math.max(-1, Math.min(index, kept.length - 1));
+    if (typeof doc.volume === 'number' && Number.isFinite(doc.volume)) S.volume = Math.min(1, Math.max(0, doc.volume));
     if (typeof doc.shuffle === 'boolean') S.shuffle = doc.shuffle;
     if (doc.repeat === 'none' || doc.repeat === 'one' || doc.repeat === 'all') S.repeat = doc.repeat;
     window.renderPL();
     window.updateLCD();
-    window.applyVol(typeof doc.volume === 'number' ? doc.volume : S.volume);
+    window.applyVol(S.volume);
   }
-  plState.file = typeof doc.file === 'string' && doc.file !== '' ? doc.file : null;
+  // With no song left, songs added later must not replace the linked file's content.
+  plState.file = kept.length && typeof doc.file === 'string' && doc.file !== '' ? doc.file : null;
   plState.savedSig = typeof doc.savedSig === 'string' ? doc.savedSig : plSig(S.tracks);
+  plState.restoredSig = kept.length ? plSig(kept) : null;
 }
 
 /** Runs the restore and then marks it done, also when it failed, so later saves are not lost. */
@@ -105,10 +115,11 @@ export function playlistDocument(): Record<string, unknown> {
     tracks: S.tracks.map((t) => {
       const o: Record<string, unknown> = { title: t.title, artist: t.artist, album: t.album || '' };
       for (const k of ['trackNo', 'discNo', 'year'] as const) if (t[k] !== undefined) o[k] = t[k];
-      o.duration = t.duration;
+      o.duration = t.duration || 0;
       o.format = t.format;
       o.bitrate = t.bitrate;
       o.localPath = t.localPath || '';
+      // Pictures held in memory would make the document huge and are read again on play.
       o.artUrl = t.artUrl && !/^(data|blob):/i.test(t.artUrl) ? t.artUrl : '';
       o.fileSize = t.fileSize || 0;
       return o;
@@ -124,6 +135,7 @@ export function playlistDocument(): Record<string, unknown> {
 
 export async function savePlaylistState(): Promise<void> {
   if (!plState.restored) return;
+  // The songs of a restored list may lie on a drive that is not connected: keep the document.
   if (!window.S.tracks.length && plState.restoredCount > 0 && !plState.userCleared) return;
   await window.HostBridge?.storeState('playlist', playlistDocument());
 }
@@ -132,41 +144,62 @@ export function schedulePlaylistSave(): void {
   clearTimeout(plState.saveTimer);
   plState.saveTimer = window.setTimeout(() => {
     plState.saveTimer = 0;
-    void window.savePlaylistState();
+    void window.savePlaylistState().catch(() => undefined);
+    if (window._prefs?.autosavePlaylist === true && plState.file && window.S.tracks.length && plHasUnwrittenChanges()) {
+      void window._plWriteFile(plState.file);
+    }
   }, SAVE_DEBOUNCE_MS);
 }
 
-/** Draws the song list as plain rows (titles as text only) and schedules the save. */
-export function renderPL(): void {
-  const list = document.getElementById('pl-list');
-  if (list) {
-    const { S } = window;
-    list.replaceChildren(...S.tracks.map((t, i) => {
-      const row = document.createElement('div');
-      row.className = i === S.track ? 'pl-row active' : 'pl-row';
-      row.setAttribute('role', 'listitem');
-      row.textContent = `${i + 1}. ${t.artist} – ${t.title}`;
-      return row;
-    }));
-  }
-  window.schedulePlaylistSave();
-  document.dispatchEvent(new CustomEvent('sorvel:plrendered'));
+export function _plM3U(): string {
+  return m3uText(window.S.tracks);
 }
 
-/** Adds the songs the host finds under the paths; starts the first new one when nothing plays. */
-export async function handleLocalPaths(paths: string[]): Promise<number> {
-  const bridge = window.HostBridge;
-  if (!bridge || !paths.length) return 0;
-  window.initAudioContext();
-  const { tracks } = await bridge.expandPaths(paths);
-  const { S } = window;
-  const first = S.tracks.length;
-  S.tracks.push(...tracks.map(trackFromQuick));
+/** Writes the list as M3U to the path, which then becomes the playlist file; true on success. */
+export async function _plWriteFile(path: string): Promise<boolean> {
+  if (!window.S.tracks.length) return false;
+  const sig = plSig(); // changes made while the write runs still count as unsaved
+  const answer = await window.HostBridge?.writeTextFile(path, window._plM3U()).catch(() => undefined);
+  if (!answer?.success) return false;
+  plState.file = path;
+  plState.savedSig = sig;
+  plState.restoredSig = null;
+  void window.savePlaylistState().catch(() => undefined);
+  return true;
+}
+
+export async function plSave(): Promise<void> {
+  if (!window.S.tracks.length) return;
+  const file = plState.file;
+  const suggested = file ? file.slice(Math.max(file.lastIndexOf('/'), file.lastIndexOf('\\')) + 1) : DEFAULT_PLAYLIST_NAME;
+  const target = await window.HostBridge?.pickPlaylistTarget(suggested).catch(() => null);
+  if (target) await window._plWriteFile(target);
+}
+
+export async function plLoad(): Promise<void> {
+  const paths = await window.HostBridge?.pickSongs().catch(() => []);
+  if (paths?.length) await window.handleLocalPaths(paths);
+}
+
+export function plClear(): void {
+  const { S, audio } = window;
+  plState.userCleared = true;
+  plState.file = null;
+  plState.savedSig = '';
+  plState.restoredSig = null;
+  window.stop();
+  for (const t of S.tracks) releaseTrack(t);
+  S.tracks = [];
+  S.track = -1;
+  window.clearPlSelection();
+  audio.removeAttribute('src');
+  audio.load();
+  window.setTitle(PRODUCT_TITLE);
+  const bitrate = document.getElementById('lcd-bitrate');
+  if (bitrate) bitrate.textContent = '—';
+  const label = document.getElementById('album-art-img') as HTMLImageElement | null;
+  if (label) label.src = BLANK_LABEL;
   window.renderPL();
-  if (tracks.length && !S.playing && S.track === -1) void window.loadAndPlay(first);
-  return tracks.length;
-}
-
-export async function handleFiles(_files: FileList | File[]): Promise<number> {
-  return 0;
+  window.updateLCD();
+  document.dispatchEvent(new CustomEvent('sorvel:trackchange', { detail: { index: -1 } }));
 }

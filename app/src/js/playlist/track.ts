@@ -1,4 +1,7 @@
-// One playlist entry. Fields the playlist, lyrics and artwork modules add stay optional.
+// One playlist entry and the small rules every playlist module shares: numbers from tag text,
+// file names and folders of songs, text order, and the order of the songs of one album.
+
+/** A song of the playlist. Records are shared by identity; fields other modules add stay optional. */
 export interface Track {
   title: string;
   artist: string;
@@ -17,4 +20,82 @@ export interface Track {
   year?: string;
   _repair?: boolean;
   [extra: string]: unknown;
+}
+
+/** The leading whole number of a value's text ("3/12" → 3, " -2" → -2, "A1" → 0). */
+export function _num(value: unknown): number {
+  const m = /^\s*([+-]?)(\d+)/.exec(value == null ? '' : String(value));
+  if (!m) return 0;
+  const n = parseInt(m[2]!, 10);
+  return m[1] === '-' ? -n : n;
+}
+
+export function _fileName(t: Pick<Track, 'localPath'>): string {
+  const p = t.localPath || '';
+  return p.slice(Math.max(p.lastIndexOf('/'), p.lastIndexOf('\\')) + 1);
+}
+
+export function _dirOf(t: Pick<Track, 'localPath'>): string {
+  const p = t.localPath || '';
+  const cut = Math.max(p.lastIndexOf('/'), p.lastIndexOf('\\'));
+  return cut < 0 ? p : p.slice(0, cut);
+}
+
+// One collator for the whole page: a collator per comparison makes large sorts take seconds.
+const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+
+export function _cmpText(a: unknown, b: unknown): number {
+  return collator.compare(a == null ? '' : String(a), b == null ? '' : String(b));
+}
+
+const NO_TRACK_NO = 1_000_000;
+
+/** The order of two songs within one album: disc, track, file name, title. */
+export function trackCmp(a: Track, b: Track): number {
+  const discA = _num(a.discNo) || 1;
+  const discB = _num(b.discNo) || 1;
+  if (discA !== discB) return discA - discB;
+  const noA = _num(a.trackNo) || NO_TRACK_NO;
+  const noB = _num(b.trackNo) || NO_TRACK_NO;
+  if (noA !== noB) return noA - noB;
+  return _cmpText(_fileName(a), _fileName(b)) || _cmpText(a.title, b.title);
+}
+
+/** The album a song belongs to (name trimmed and lower-cased, plus its folder), or null for none. */
+export function albumIdentity(t: Track): string | null {
+  const name = (t.album || '').trim().toLowerCase();
+  return name ? `${_dirOf(t)}\n${name}` : null;
+}
+
+/** Puts each album's songs into track order within the places that album holds; changes the list in place. */
+export function keepAlbumOrder(list: Track[]): Track[] {
+  const groups = new Map<string, number[]>();
+  list.forEach((t, i) => {
+    const id = albumIdentity(t);
+    if (id !== null) (groups.get(id) ?? groups.set(id, []).get(id)!).push(i);
+  });
+  for (const places of groups.values()) {
+    if (places.length < 2) continue;
+    const songs = places.map((i) => list[i]!).sort(trackCmp); // Array.prototype.sort is stable
+    places.forEach((place, k) => { list[place] = songs[k]!; });
+  }
+  return list;
+}
+
+/** Releases the object addresses a song holds (its bytes and an object-address picture). */
+export function releaseTrack(t: Track): void {
+  if (t._objUrl) URL.revokeObjectURL(t._objUrl);
+  t._objUrl = null;
+  if (t.artUrl && t.artUrl.startsWith('blob:')) {
+    URL.revokeObjectURL(t.artUrl);
+    t.artUrl = '';
+  }
+}
+
+/** A file address as a local path (file://localhost/… included); a malformed one throws. */
+export function fileUrlToPath(address: string): string {
+  const url = new URL(address);
+  const path = decodeURIComponent(url.pathname);
+  const host = url.hostname && url.hostname !== 'localhost' ? `//${url.hostname}` : '';
+  return !host && /^\/[A-Za-z]:[\\/]/.test(path) ? path.slice(1) : host + path;
 }

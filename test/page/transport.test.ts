@@ -103,12 +103,12 @@ describe('playing a song', () => {
         docs: { playlist: { tracks: [stored('/m/b.mp3', { title: 'Unknown', trackNo: undefined })], index: 0 } },
       },
     });
-    // stand-ins for the playlist's tag reader and quick-tag filler, where the page has none yet
+    // stand-ins for the playlist's tag reader and quick-tag filler, to see how the deck uses them
     await page.evaluate((pic) => {
       const w = window as unknown as Record<string, unknown> & { __fills: boolean[] };
       w.__fills = [];
-      w.parseMetadataFromBuffer ??= () => ({ title: 'Own Title', artist: 'Own Artist', album: 'Own Album', picture: pic });
-      w.fillTagsFromMain ??= async (t: Record<string, unknown>, want: boolean) => {
+      w.parseMetadataFromBuffer = () => ({ title: 'Own Title', artist: 'Own Artist', album: 'Own Album', picture: pic });
+      w.fillTagsFromMain = async (t: Record<string, unknown>, want: boolean) => {
         w.__fills.push(want);
         await new Promise((r) => setTimeout(r, 200));
         t.trackNo = 7;

@@ -136,22 +136,10 @@ declare global {
     parseITunesXML: (text: string) => Entry[];
     readMetadata: (file: Blob) => Promise<PageTags>;
 
-    // the playlist's tag reading and view helpers: present once the playlist's modules have loaded
-    parseMetadataFromBuffer?: (bytes: Uint8Array) => { title: string; artist: string; album: string; picture: string | null };
-    fillTagsFromMain?: (track: Track, wantPicture: boolean) => Promise<void>;
-    scrollToActiveTrack?: () => void;
-
-    // the scratch deck and speeds: present once their module has loaded
-    deck?: { reverse: boolean; [member: string]: unknown };
-    speed?: number;
-    deckReset?: () => void;
-    deckBackwards?: () => void;
-    deckPost?: (message: Record<string, unknown>, transfer?: ArrayBuffer[]) => void;
-
-    // the playlist's tag reading and view helpers: present once the playlist's modules have loaded
-    parseMetadataFromBuffer?: (bytes: Uint8Array) => { title: string; artist: string; album: string; picture: string | null };
-    fillTagsFromMain?: (track: Track, wantPicture: boolean) => Promise<void>;
-    scrollToActiveTrack?: () => void;
+    // the playlist's tag reading and view helpers
+    parseMetadataFromBuffer: (bytes: Uint8Array) => { title: string; artist: string; album: string; picture: string | null };
+    fillTagsFromMain: (track: Track, wantPicture: boolean) => Promise<void>;
+    scrollToActiveTrack: () => void;
 
     // the scratch deck and speeds: present once their module has loaded
     deck?: { reverse: boolean; [member: string]: unknown };

@@ -149,23 +149,28 @@ export function parseMaki(bytes: Uint8Array): ParsedMaki {
   for (let i = 0, n = r.count(12, 'bindings'); i < n; i++) bindings.push({ varIdx: r.u32(), methodIdx: r.u32(), offset: r.u32() });
 
   const codeLen = r.u32();
-  const code = decodeCode(r.take(codeLen));
+  if (codeLen > r.remaining) throw new Error(`MAKI code of ${codeLen} bytes runs past the end of the file`);
+  const code = decodeCode(r, codeLen);
   const byOffset = new Map<number, number>();
   code.forEach((ins, i) => byOffset.set(ins.offset, i));
   return { version, classes, methods, variables, bindings, code, byOffset };
 }
 
-function decodeCode(bytes: Uint8Array): MakiInstruction[] {
-  const r = new Reader(bytes);
+/** Decodes from the reader's position; an instruction that starts inside the code is read whole,
+ *  operand included, even past the code's end (but never past the file's). */
+function decodeCode(r: Reader, codeLen: number): MakiInstruction[] {
+  const start = r.pos;
+  const end = start + codeLen;
+  const bytes = r.bytes;
   const code: MakiInstruction[] = [];
-  while (r.pos < bytes.length) {
-    const offset = r.pos;
+  while (r.pos < end) {
+    const offset = r.pos - start;
     const op = r.u8();
     const ins: MakiInstruction = { offset, op };
     if (JUMPS.has(op)) ins.arg = offset + 5 + r.i32();
     else if (WORD_OPERAND.has(op)) ins.arg = r.u32();
     if (op === 112) ins.argc = r.u8();
-    if (PROTECTED.has(op) && r.remaining >= 4) {
+    if (PROTECTED.has(op) && end - r.pos >= 4) {
       const at = r.pos;
       if (bytes[at + 1] === 0x00 && bytes[at + 2] === 0xff && bytes[at + 3] === 0xff) {
         ins.argc = bytes[at];

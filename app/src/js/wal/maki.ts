@@ -8,6 +8,7 @@ export type { MakiBinding, MakiInstruction, MakiMethodRef, MakiType, MakiVariabl
 export type { ScriptHost } from './maki-script';
 export { Entry } from './maki-values';
 export { Variable } from './maki-script';
+export { deliver, makiWarner, type MakiLog } from './maki-deliver';
 export { MAKI_METHODS, makiMethods, makiMethodOf, type MakiMethod, type MakiMethodTable } from './maki-methods';
 
 export const Maki = { parse: parseMaki, Script, box, disassemble };

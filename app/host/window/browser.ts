@@ -118,7 +118,7 @@ export async function openPageWindow(o: BrowserOptions): Promise<PageWindow> {
     step.catch(() => undefined);
   });
   await cdp.send('Page.enable');
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: o.bridgeSource, runImmediately: true });
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: o.bridgeSource });
 
   // A close of the window runs the page's unload hold; the browser then asks whether to leave,
   // and the host answers: leave when closes are allowed, else stay and start the handshake.
@@ -129,10 +129,6 @@ export async function openPageWindow(o: BrowserOptions): Promise<PageWindow> {
     void cdp.send('Page.handleJavaScriptDialog', { accept: allowClose }).catch(() => undefined);
     if (!allowClose) for (const l of closeListeners) l();
   });
-  // The browser asks only pages the user has touched; the player counts as touched from the start.
-  cdp.on('Page.loadEventFired', () => {
-    void cdp.send('Runtime.evaluate', { expression: '0', userGesture: true }).catch(() => undefined);
-  });
   await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
   let ourLoader = '';
   let painted: () => void = () => undefined;
@@ -140,7 +136,24 @@ export async function openPageWindow(o: BrowserOptions): Promise<PageWindow> {
   cdp.on('Page.lifecycleEvent', (ev) => {
     if (ev.loaderId === ourLoader && (ev.name === 'firstContentfulPaint' || ev.name === 'load')) painted();
   });
-  ourLoader = (await cdp.send('Page.navigate', { url: `${PAGE_ORIGIN}/` })).loaderId ?? '';
+  // The window's own first load of the address can race the session cookie and come back 403;
+  // the player's page is then loaded again, a few times at most.
+  let loads = 0;
+  const loadPlayer = async () => {
+    loads++;
+    ourLoader = (await cdp.send('Page.navigate', { url: `${PAGE_ORIGIN}/` })).loaderId ?? '';
+  };
+  cdp.on('Page.loadEventFired', () => {
+    void cdp.send('Runtime.evaluate', { expression: "performance.getEntriesByType('navigation')[0]?.responseStatus ?? 0", returnByValue: true })
+      .then((r) => {
+        if (r.result.value === 403) return loads < 5 ? loadPlayer() : undefined;
+        // The browser asks before unloading only pages the user has touched; the player counts as
+        // touched from the start (a refused page does not, so loading the player over it is not held).
+        return cdp.send('Runtime.evaluate', { expression: '0', userGesture: true }).then(() => undefined);
+      })
+      .catch(() => undefined);
+  });
+  await loadPlayer();
   setTimeout(painted, 5000).unref();
 
   return {

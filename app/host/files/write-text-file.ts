@@ -42,15 +42,29 @@ export function encodeTextFile(text: string): Buffer {
   return Buffer.concat([UTF8_MARK, Buffer.from(text, 'utf8')]);
 }
 
+/** Which targets a text write may replace, and what it says when refused. */
+export interface TextTarget {
+  accepts: RegExp;
+  refused(path: string): string;
+  leadsElsewhere(path: string, target: string): string;
+}
+
+const PLAYLIST_TARGET: TextTarget = {
+  accepts: WRITABLE_RE,
+  refused: (path) => `Only .m3u and .m3u8 playlist files can be written, not "${path}".`,
+  leadsElsewhere: (path, target) => `Only .m3u and .m3u8 playlist files can be written: "${path}" leads to "${target}".`,
+};
+
 export async function writeTextFile(path: string, text: string, fs: TextWriteFs = nodeTextWriteFs): Promise<void> {
-  if (typeof path !== 'string' || !WRITABLE_RE.test(path)) {
-    throw new Error(`Only .m3u and .m3u8 playlist files can be written, not "${path}".`);
-  }
+  await replaceTextFile(path, text, PLAYLIST_TARGET, fs);
+}
+
+/** Writes a UTF-8 text file with its mark, replacing the real target (after a link) whole. */
+export async function replaceTextFile(path: string, text: string, kind: TextTarget, fs: TextWriteFs = nodeTextWriteFs): Promise<void> {
+  if (typeof path !== 'string' || !kind.accepts.test(path)) throw new Error(kind.refused(String(path)));
   if (typeof text !== 'string') throw new Error('The text to write is missing.');
   const target = await realTarget(path, fs);
-  if (!WRITABLE_RE.test(target)) {
-    throw new Error(`Only .m3u and .m3u8 playlist files can be written: "${path}" leads to "${target}".`);
-  }
+  if (!kind.accepts.test(target)) throw new Error(kind.leadsElsewhere(path, target));
   let old: { mode: number; isFile(): boolean } | null = null;
   try { old = await fs.stat(target); } catch (err) { if (!isMissing(err)) throw err; }
   if (old && !old.isFile()) throw new Error(`Not a regular file: ${target}`);

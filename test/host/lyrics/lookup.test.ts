@@ -161,7 +161,7 @@ describe('the commercial service', () => {
 });
 
 describe('the cache', () => {
-  const stored = (q: object) => JSON.parse(readFileSync(lyricsCacheFile(cacheDir, q), 'utf8'));
+  const stored = (q: { title: string }) => JSON.parse(readFileSync(lyricsCacheFile(cacheDir, q), 'utf8'));
 
   it('answers a stored hit without any request', async () => {
     svc.route('GET /api/get', () => ({ json: record(7, 'Blue Night', 'Ana Sol', 242) }));

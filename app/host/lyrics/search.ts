@@ -48,9 +48,10 @@ export async function lyricsSearch(raw: LyricsSearchQuestion | null | undefined,
   for (const a of answers) {
     if (a.status !== 200 || !Array.isArray(a.json)) continue;
     for (const r of a.json as LrclibRecord[]) {
+      // Only a record that became a hit takes its id (instrumental records never do).
       if (!r || typeof r !== 'object' || seen.has(r.id)) continue;
-      seen.add(r.id);
       if (text(r.syncedLyrics) === '' && text(r.plainLyrics) === '') continue;
+      seen.add(r.id);
       hits.push(hitOf(r));
     }
   }

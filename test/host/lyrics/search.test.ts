@@ -29,6 +29,11 @@ describe('manual lyrics search', () => {
     });
   });
 
+  it('a record without lyrics does not take its id from a later one that has them', async () => {
+    bySearch([record(5, 'A', 'X', 0, { plainLyrics: null })], [record(5, 'A', 'X', 0)]);
+    expect((await search({ title: 'A' })).results.map((h) => h.plain)).toEqual(['plain 5']);
+  });
+
   it('with only an artist sends only the free search', async () => {
     bySearch([], []);
     await search({ artist: ' Ana ' });

@@ -82,3 +82,25 @@ export async function startFakeLyrics(timeouts: Partial<LyricsNet> = {}): Promis
   installChallenge();
   return fake;
 }
+
+const sha = (s: string) => createHash('sha256').update(s).digest();
+
+/** A prefix and target whose first solution is the nonce where the digest is smallest in [0, limit). */
+function hardChallenge(prefix: string, limit: number): { target: string; nonce: number } {
+  let best = sha(`${prefix}0`);
+  let nonce = 0;
+  for (let i = 1; i < limit; i++) {
+    const d = sha(prefix + i);
+    if (Buffer.compare(d, best) < 0) {
+      best = d;
+      nonce = i;
+    }
+  }
+  return { target: best.toString('hex').toUpperCase(), nonce };
+}
+
+let twoTurns: { prefix: string; target: string; nonce: number } | null = null;
+/** A challenge solved at nonce 53240 (this prefix's smallest digest below 75000): two turns pass without an answer. */
+export function challengeOfTwoTurns(): { prefix: string; target: string; nonce: number } {
+  return (twoTurns ??= { prefix: 'SORVELtest0', ...hardChallenge('SORVELtest0', 75_000) });
+}

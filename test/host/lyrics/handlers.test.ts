@@ -5,7 +5,7 @@ import { registerLyricsHandlers } from '../../../app/host/lyrics/handlers';
 import { PrivateFileStore } from '../../../app/host/lyrics/secret-store';
 import { REQUESTS } from '../../../app/src/js/bridge/protocol';
 import { tempTree } from '../files/temp-tree';
-import { mxmEnvelope, record, startFakeLyrics } from './fake-lyrics';
+import { mxmEnvelope, record, startFakeLyrics, challengeOfTwoTurns } from './fake-lyrics';
 
 const tree = tempTree('lyrics-handlers');
 const fake = await startFakeLyrics();
@@ -59,11 +59,10 @@ describe('the lyrics requests on the bridge', () => {
     svc.route('GET /ws/1.1/matcher.lyrics.get', () => mxmEnvelope(404));
     expect(await h.call('lyricsSearch', { title: 'Song', artist: 'Me' })).toMatchObject({ results: [{ id: 1 }], mxmError: '' });
 
-    // About 65536 tries on average: the work takes a few turns, each reported to the page.
-    fake.target = '0000' + 'F'.repeat(60);
+    fake.prefix = challengeOfTwoTurns().prefix;
+    fake.target = challengeOfTwoTurns().target;
     expect(await h.call('lyricsPublish', { ...q, synced: '[00:01.00]la', plain: 'la' })).toEqual({ success: true });
-    expect(h.events.map(([name]) => name)).toEqual(h.events.map(() => 'lyricsPublishProgress'));
-    expect(h.events.map(([, n]) => n)).toEqual(h.events.map((_, i) => (i + 1) * 25_000));
+    expect(h.events).toEqual([['lyricsPublishProgress', 25_000], ['lyricsPublishProgress', 50_000]]);
     expect(fake.published).toHaveLength(1);
     expect(h.logged.join('\n')).not.toContain('SECRET-KEY-9876');
   });
@@ -73,7 +72,8 @@ describe('the lyrics requests on the bridge', () => {
     const router = new Router({ error: () => undefined });
     const userData = tree.dir('ud-throws');
     registerLyricsHandlers(router, { userData, events: { emit: () => { throw new Error('page gone'); } }, net: fake.net, secrets: new PrivateFileStore(join(userData, 'key')) });
-    fake.target = '0000' + 'F'.repeat(60); // about 65536 tries: a few turns
+    fake.prefix = challengeOfTwoTurns().prefix;
+    fake.target = challengeOfTwoTurns().target;
     const out = await router.dispatch('lyricsPublish', [{ title: 'S', artist: 'A', duration: 10, plain: 'p' }]);
     expect(out).toEqual({ ok: true, value: { success: true } });
   });

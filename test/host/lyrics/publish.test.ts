@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lyricsCacheFile, writeCacheEntry } from '../../../app/host/lyrics/cache';
 import { notAbove, solveChallenge } from '../../../app/host/lyrics/proof-of-work';
 import { lyricsPublish } from '../../../app/host/lyrics/publish';
 import { tempTree } from '../files/temp-tree';
-import { startFakeLyrics } from './fake-lyrics';
+import { challengeOfTwoTurns, startFakeLyrics } from './fake-lyrics';
 
 const fake = await startFakeLyrics();
 const { svc } = fake;
@@ -20,22 +19,6 @@ beforeEach(() => {
 const publish = (q: object | null) => lyricsPublish(q as never, { net: fake.net, cacheDir, progress: (n) => progress.push(n) });
 const SONG = { title: 'Blue Night', artist: 'Ana Sol', album: '', duration: 241.5, synced: '[00:01.00]hi', plain: 'hi' };
 
-const sha = (s: string) => createHash('sha256').update(s).digest();
-
-/** A prefix and target whose first solution is the nonce where the digest is smallest in [0, limit). */
-function hardChallenge(prefix: string, limit: number): { target: string; nonce: number } {
-  let best = sha(`${prefix}0`);
-  let nonce = 0;
-  for (let i = 1; i < limit; i++) {
-    const d = sha(prefix + i);
-    if (Buffer.compare(d, best) < 0) {
-      best = d;
-      nonce = i;
-    }
-  }
-  return { target: best.toString('hex').toUpperCase(), nonce };
-}
-
 describe('the proof of work', () => {
   it.each([
     [[1, 2], [1, 2], true], [[1, 2], [1, 3], true], [[1, 3], [1, 2], false], [[2, 0], [1, 255], false],
@@ -49,13 +32,12 @@ describe('the proof of work', () => {
   });
 
   it('reports each turn without an answer and gives way between turns', async () => {
-    // This prefix's smallest digest below 75000 is at nonce 53240: two turns go by without an answer.
-    const { target, nonce } = hardChallenge('SORVELtest0', 75_000);
+    const { prefix, target, nonce } = challengeOfTwoTurns();
     expect(nonce).toBe(53_240);
     const seen: number[] = [];
     let timerRan = false;
     setTimeout(() => (timerRan = true), 0);
-    const answer = await solveChallenge('SORVELtest0', target, (n) => seen.push(n));
+    const answer = await solveChallenge(prefix, target, (n) => seen.push(n));
     expect(answer).toBe('53240');
     expect(seen).toEqual([25_000, 50_000]);
     expect(timerRan).toBe(true); // other work ran between the turns
@@ -78,8 +60,8 @@ describe('publishing', () => {
   });
 
   it('forwards progress of a longer proof of work', async () => {
-    fake.prefix = 'SORVELtest0';
-    const { target, nonce } = hardChallenge(fake.prefix, 75_000);
+    const { prefix, target, nonce } = challengeOfTwoTurns();
+    fake.prefix = prefix;
     fake.target = target;
     expect(await publish(SONG)).toEqual({ success: true });
     expect(progress).toEqual([25_000, 50_000]);

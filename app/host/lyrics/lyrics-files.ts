@@ -6,7 +6,8 @@ import type { TagUpdate, WriteResult } from '../../audio-tags';
 import { TagError } from '../../audio-tags';
 import { readRegularFile } from '../files/regular-file';
 import { decodeTextFile } from '../files/text-decoding';
-import { nodeTextWriteFs, replaceTextFile, type TextTarget, type TextWriteFs } from '../files/write-text-file';
+import { encodeTextFile } from '../files/write-text-file';
+import { nodeReplaceFs, replaceWhole, type ReplaceFs } from '../state/atomic-write';
 
 const EXTENSION_RE = /\.[^./\\]*$/;
 
@@ -33,22 +34,17 @@ export async function readLyricsFile(songPath: unknown): Promise<LyricsFileReadA
   return { success: false };
 }
 
-const LRC_TARGET: TextTarget = {
-  accepts: /\.lrc$/,
-  refused: (path) => `Only .lrc lyrics files can be written, not "${path}".`,
-  leadsElsewhere: (path, target) => `Only .lrc lyrics files can be written: "${path}" leads to "${target}".`,
-};
-
 /**
  * Writes the .lrc beside a song: a UTF-8 mark and the text, through a temporary file renamed over
- * the old one, so a failure midway leaves the user's old file whole. Only beside a song that is there.
+ * the old one, so a failure midway leaves the user's old file whole. Only beside a song that is
+ * there. A .lrc that is a link is replaced by the new file; what it linked to is never written.
  */
-export async function writeLyricsFile(songPath: unknown, text: unknown, fs: TextWriteFs = nodeTextWriteFs): Promise<LyricsFileWriteAnswer> {
+export async function writeLyricsFile(songPath: unknown, text: unknown, fs: ReplaceFs = nodeReplaceFs): Promise<LyricsFileWriteAnswer> {
   try {
     if (typeof songPath !== 'string' || songPath === '') throw new Error('No song was given for the lyrics file.');
     if (!(await stat(songPath)).isFile()) throw new Error(`Not a song file: ${songPath}`);
     const path = sidecarCandidates(songPath)[0];
-    await replaceTextFile(path, typeof text === 'string' ? text : '', LRC_TARGET, fs);
+    await replaceWhole(path, encodeTextFile(typeof text === 'string' ? text : ''), fs);
     return { success: true, path };
   } catch (err) {
     return { success: false, error: messageOf(err) };

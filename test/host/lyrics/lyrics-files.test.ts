@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, lstatSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { TagError } from '../../../app/audio-tags';
-import { nodeTextWriteFs, type TextWriteFs } from '../../../app/host/files/write-text-file';
+import { nodeReplaceFs, type ReplaceFs } from '../../../app/host/state/atomic-write';
 import { lyricsIntoTags, readLyricsFile, sidecarCandidates, writeLyricsFile, type WriteTagsFn } from '../../../app/host/lyrics/lyrics-files';
 import { tagLibrary } from '../../../app/host/tag-requests';
 import { realTestData } from '../files/real-data';
@@ -82,12 +82,14 @@ describe('the lyrics-file write', () => {
     expect((r as { error: string }).error).toMatch(error);
   });
 
-  it('refuses a Song.lrc that links to another kind of file', async () => {
+  it('replaces a Song.lrc that is a link, never writing what it linked to', async () => {
     const song = tree.file('l/Song.mp3', 'x');
     const other = tree.file('l/profile', 'keep');
     symlinkSync(other, join(tree.root, 'l/Song.lrc'));
-    expect(await writeLyricsFile(song, 'x')).toMatchObject({ success: false, error: expect.stringMatching(/leads to/) });
+    expect(await writeLyricsFile(song, 'new')).toEqual({ success: true, path: join(tree.root, 'l/Song.lrc') });
     expect(readFileSync(other, 'utf8')).toBe('keep');
+    expect(lstatSync(join(tree.root, 'l/Song.lrc')).isSymbolicLink()).toBe(false);
+    expect(readFileSync(join(tree.root, 'l/Song.lrc')).subarray(3).toString()).toBe('new');
   });
 
   it.each(['writeFile', 'sync', 'rename'] as const)('a write failing at %s leaves the old .lrc whole, with no temporary file', async (step) => {
@@ -95,11 +97,11 @@ describe('the lyrics-file write', () => {
     const song = tree.file(`fail-${step}/Song.mp3`, 'x');
     writeFileSync(join(dir, 'Song.lrc'), 'old lyrics');
     const fail = async () => { throw new Error(`ENOSPC: no space left on device, ${step}`); };
-    const fs: TextWriteFs = {
-      ...nodeTextWriteFs,
-      rename: step === 'rename' ? fail : nodeTextWriteFs.rename,
+    const fs: ReplaceFs = {
+      ...nodeReplaceFs,
+      rename: step === 'rename' ? fail : nodeReplaceFs.rename,
       open: async (p, f, m) => {
-        const h = await nodeTextWriteFs.open(p, f, m);
+        const h = await nodeReplaceFs.open(p, f, m);
         return { ...h, writeFile: step === 'writeFile' ? fail : (d) => h.writeFile(d), sync: step === 'sync' ? fail : () => h.sync(), chmod: (x) => h.chmod(x), close: () => h.close() };
       },
     };

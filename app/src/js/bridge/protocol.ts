@@ -6,6 +6,10 @@ import type {
   SettingsExportAnswer, SettingsImportAnswer, TaskbarInfo, TrayCommand, WindowBounds,
   WireTagRecord, WireTagUpdate, WriteTagsAnswer,
 } from './types';
+import type {
+  LyricsAnswer, LyricsFileReadAnswer, LyricsFileWriteAnswer, LyricsLookupOptions, LyricsPublishQuestion, LyricsQuery,
+  LyricsResult, LyricsSearchAnswer, LyricsSearchQuestion, LyricsSourcesInfo,
+} from './types';
 
 export type MessageKind = 'request' | 'notice' | 'blocking';
 
@@ -41,6 +45,15 @@ export interface RequestMap {
   quickTags: { args: [path: string, wantPicture: boolean]; answer: Result<{ tags: WireTagRecord }> };
   pickPicture: { args: []; answer: Result<{ mime: string; base64: string }> | { success: false } };
   audioInfo: { args: [path: string]; answer: AudioInfo };
+  // lyrics: look-up, manual search, the user's key, publishing, the file beside a song, tags
+  lyricsLookup: { args: [query: LyricsQuery, options?: LyricsLookupOptions]; answer: LyricsResult };
+  lyricsSearch: { args: [question: LyricsSearchQuestion]; answer: LyricsSearchAnswer };
+  lyricsSourcesRead: { args: []; answer: LyricsSourcesInfo };
+  lyricsSourcesSave: { args: [question: { musixmatchKey?: string }]; answer: LyricsAnswer };
+  lyricsPublish: { args: [question: LyricsPublishQuestion]; answer: LyricsAnswer };
+  lyricsFileRead: { args: [songPath: string]; answer: LyricsFileReadAnswer };
+  lyricsFileWrite: { args: [songPath: string, text: string]; answer: LyricsFileWriteAnswer };
+  lyricsToTags: { args: [songPath: string, text: string]; answer: LyricsAnswer };
   // the bridge's own: disk paths of files dropped on the page, found over the debugging pipe
   resolveDroppedFiles: { args: [slot: string]; answer: string[] };
   // bridge self-test operations: registered only when the host runs its bridge test mode
@@ -83,6 +96,8 @@ export interface EventMap {
   fullScreenChanged: boolean;
   trayCommand: TrayCommand;
   mediaCommand: MediaCommand;
+  // lyrics: how many nonces a publish has tried so far
+  lyricsPublishProgress: number;
 }
 
 export type RequestName = keyof RequestMap;
@@ -101,6 +116,9 @@ export const REQUESTS: readonly RequestName[] = [
   'setFullScreen', 'popupMenu',
   'readTags', 'writeTags', 'quickTags', 'pickPicture', 'audioInfo',
   'resolveDroppedFiles',
+  // lyrics
+  'lyricsLookup', 'lyricsSearch', 'lyricsSourcesRead', 'lyricsSourcesSave', 'lyricsPublish',
+  'lyricsFileRead', 'lyricsFileWrite', 'lyricsToTags',
   'testEcho', 'testFail', 'testLog', 'testBytes', 'testEmit', 'testWait',
 ];
 export const NOTICES: readonly NoticeName[] = [
@@ -112,7 +130,11 @@ export const BLOCKING: { readonly [K in BlockingName]: BlockingMap[K]['answer'] 
   popupMenuSync: -1,
   testHold: -1,
 };
-export const EVENTS: readonly EventName[] = ['appClosing', 'pathsOpened', 'fullScreenChanged', 'trayCommand', 'mediaCommand'];
+export const EVENTS: readonly EventName[] = [
+  'appClosing', 'pathsOpened', 'fullScreenChanged', 'trayCommand', 'mediaCommand',
+  // lyrics
+  'lyricsPublishProgress',
+];
 
 /** The names only the bridge test mode serves. */
 export const TEST_MESSAGES: ReadonlySet<string> = new Set(['testEcho', 'testFail', 'testLog', 'testBytes', 'testEmit', 'testWait', 'testNote', 'testHold']);

@@ -137,3 +137,83 @@ export type SettingsImportAnswer =
 
 export type TrayCommand = 'playpause' | 'next' | 'prev' | 'stop' | 'party';
 export type MediaCommand = 'prev' | 'playpause' | 'stop' | 'next';
+
+// ---- Lyrics services ----
+
+/** A lyrics look-up: one song's title (required), artist and album ('' when none) and length in seconds (0 when unknown). */
+export interface LyricsQuery {
+  title: string;
+  artist?: string;
+  album?: string;
+  duration?: number;
+  /** A bulk look-up for an album's songs: tighter matching and a cache entry of its own. */
+  strict?: boolean;
+}
+
+export interface LyricsLookupOptions {
+  /** Ask the services again even when the cache has an answer. */
+  refresh?: boolean;
+}
+
+/** The host's answer to a look-up: a find, a miss (`found` false alone) or a failure with `error`. */
+export interface LyricsResult {
+  found: boolean;
+  source?: 'LRCLIB' | 'Musixmatch';
+  match?: 'exact' | 'search';
+  synced?: string;
+  plain?: string;
+  instrumental?: boolean;
+  trackName?: string;
+  artistName?: string;
+  error?: 'offline' | 'no title';
+  /** From the cache: true, with `at`, the time it was stored (ms since the epoch). */
+  cached?: boolean;
+  at?: number;
+}
+
+/** One candidate of the manual lyrics search. */
+export interface LyricsHit {
+  id: number | string;
+  source: 'LRCLIB' | 'Musixmatch';
+  trackName: string;
+  artistName: string;
+  albumName: string;
+  duration: number;
+  synced: string;
+  plain: string;
+}
+
+export interface LyricsSearchQuestion {
+  title?: string;
+  artist?: string;
+}
+
+export interface LyricsSearchAnswer {
+  results: LyricsHit[];
+  mxmError?: string;
+  error?: 'slow' | 'offline';
+}
+
+/** Whether the user's key for the commercial service is stored, and its last characters; never the key. */
+export interface LyricsSourcesInfo {
+  musixmatch: boolean;
+  keyHint: string;
+}
+
+export interface LyricsPublishQuestion {
+  title?: string;
+  artist?: string;
+  album?: string;
+  duration?: number;
+  synced?: string;
+  plain?: string;
+}
+
+/** Success, or failure with a message for the user. */
+export interface LyricsAnswer {
+  success: boolean;
+  error?: string;
+}
+
+export type LyricsFileReadAnswer = { success: true; text: string; path: string } | { success: false };
+export type LyricsFileWriteAnswer = { success: true; path: string } | { success: false; error: string };

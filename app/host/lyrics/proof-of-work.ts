@@ -1,0 +1,37 @@
+// The lyrics database's proof of work: the first nonce whose SHA-256 of prefix + nonce is not
+// above the target. It runs on the host's one thread in turns, giving way between them.
+import { createHash } from 'node:crypto';
+
+export const TURN = 25_000;
+
+/** Whether a hexadecimal target can be read as bytes (an even number of hex digits, at least one byte). */
+export function isHexTarget(target: unknown): target is string {
+  return typeof target === 'string' && target.length >= 2 && target.length % 2 === 0 && /^[0-9a-f]+$/i.test(target);
+}
+
+/** a ≤ b, byte by byte as unsigned numbers; a beginning of the other counts as smaller. */
+export function notAbove(a: Uint8Array, b: Uint8Array): boolean {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i] < b[i];
+  return a.length <= b.length;
+}
+
+// setImmediate runs after the I/O the host has waiting, so requests are served between turns.
+const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The nonce as decimal text. Progress after each turn without an answer (25000, 50000, …). */
+export async function solveChallenge(prefix: string, targetHex: string, onProgress: (tried: number) => void = () => undefined): Promise<string> {
+  const target = Buffer.from(targetHex, 'hex');
+  for (let start = 0; ; start += TURN) {
+    const end = start + TURN;
+    for (let nonce = start; nonce < end; nonce++) {
+      if (notAbove(createHash('sha256').update(prefix + nonce, 'utf8').digest(), target)) return String(nonce);
+    }
+    try {
+      onProgress(end);
+    } catch {
+      // a listener's failure does not stop the work
+    }
+    await giveWay();
+  }
+}

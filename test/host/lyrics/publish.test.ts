@@ -1,0 +1,113 @@
+import { existsSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { lyricsCacheFile, writeCacheEntry } from '../../../app/host/lyrics/cache';
+import { notAbove, solveChallenge } from '../../../app/host/lyrics/proof-of-work';
+import { lyricsPublish } from '../../../app/host/lyrics/publish';
+import { tempTree } from '../files/temp-tree';
+import { challengeOfTwoTurns, startFakeLyrics } from './fake-lyrics';
+
+const fake = await startFakeLyrics();
+const { svc } = fake;
+const tree = tempTree('lyrics-publish');
+const cacheDir = `${tree.root}/cache`;
+let progress: number[] = [];
+beforeEach(() => {
+  fake.reset();
+  progress = [];
+});
+
+const publish = (q: object | null) => lyricsPublish(q as never, { net: fake.net, cacheDir, progress: (n) => progress.push(n) });
+const SONG = { title: 'Blue Night', artist: 'Ana Sol', album: '', duration: 241.5, synced: '[00:01.00]hi', plain: 'hi' };
+
+describe('the proof of work', () => {
+  it.each([
+    [[1, 2], [1, 2], true], [[1, 2], [1, 3], true], [[1, 3], [1, 2], false], [[2, 0], [1, 255], false],
+    [[1], [1, 0], true], [[1, 0], [1], false], [[255, 255], [0, 0, 0], false],
+  ])('%j ≤ %j is %s', (a, b, out) => expect(notAbove(Uint8Array.from(a), Uint8Array.from(b))).toBe(out));
+
+  it('nonce 0 for the easiest target, with no progress', async () => {
+    const seen: number[] = [];
+    expect(await solveChallenge('abc', 'FF'.repeat(32), (n) => seen.push(n))).toBe('0');
+    expect(seen).toEqual([]);
+  });
+
+  it('reports each turn without an answer and gives way between turns', async () => {
+    const { prefix, target, nonce } = challengeOfTwoTurns();
+    expect(nonce).toBe(53_240);
+    const seen: number[] = [];
+    let timerRan = false;
+    setTimeout(() => (timerRan = true), 0);
+    const answer = await solveChallenge(prefix, target, (n) => seen.push(n));
+    expect(answer).toBe('53240');
+    expect(seen).toEqual([25_000, 50_000]);
+    expect(timerRan).toBe(true); // other work ran between the turns
+  });
+});
+
+describe('publishing', () => {
+  it('solves the challenge, sends the lyrics with a token the server accepts, and drops the cache entry', async () => {
+    const q = { title: 'Blue Night', artist: 'Ana Sol', duration: 242 };
+    await writeCacheEntry(cacheDir, q, { found: false }, 1);
+    await writeCacheEntry(cacheDir, { ...q, strict: true }, { found: false }, 1);
+    expect(await publish(SONG)).toEqual({ success: true });
+    expect(fake.published).toEqual([{ trackName: 'Blue Night', artistName: 'Ana Sol', albumName: '', duration: 242, plainLyrics: 'hi', syncedLyrics: '[00:01.00]hi' }]);
+    expect(progress).toEqual([]);
+    const challenge = svc.requestsTo('/api/request-challenge')[0];
+    expect(challenge.body).toBe('');
+    expect(challenge.headers['content-type']).toBe('application/json');
+    expect(existsSync(lyricsCacheFile(cacheDir, q))).toBe(false);
+    expect(existsSync(lyricsCacheFile(cacheDir, { ...q, strict: true }))).toBe(true);
+  });
+
+  it('forwards progress of a longer proof of work', async () => {
+    const { prefix, target, nonce } = challengeOfTwoTurns();
+    fake.prefix = prefix;
+    fake.target = target;
+    expect(await publish(SONG)).toEqual({ success: true });
+    expect(progress).toEqual([25_000, 50_000]);
+    expect(svc.requestsTo('/api/publish')[0].headers['x-publish-token']).toBe(`${fake.prefix}:${nonce}`);
+  });
+
+  it.each([
+    ['no length', { ...SONG, duration: 0 }, 'Title, artist and length are needed'],
+    ['a length that is no number', { ...SONG, duration: '200' }, 'Title, artist and length are needed'],
+    ['no artist', { ...SONG, artist: ' ' }, 'Title, artist and length are needed'],
+    ['no title', { ...SONG, title: undefined }, 'Title, artist and length are needed'],
+    ['no lyrics', { ...SONG, synced: '', plain: '  ' }, 'No lyrics to publish'],
+    ['nothing', null, 'Title, artist and length are needed'],
+  ])('refuses %s before any request', async (_c, q, error) => {
+    expect(await publish(q)).toEqual({ success: false, error });
+    expect(svc.log).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refused challenge', { status: 429, json: { message: 'busy' } }],
+    ['no prefix', { json: { prefix: '', target: 'FF' } }],
+    ['no target', { json: { prefix: 'p' } }],
+    ['a target that is no hexadecimal', { json: { prefix: 'p', target: 'not-hex' } }],
+    ['an empty target', { json: { prefix: 'p', target: '' } }],
+    ['an odd-length target', { json: { prefix: 'p', target: 'FFF' } }],
+    ['bad JSON', { raw: '{' }],
+  ])('answers "LRCLIB did not answer" for %s', async (_c, reply) => {
+    svc.route('POST /api/request-challenge', () => reply);
+    expect(await publish(SONG)).toEqual({ success: false, error: 'LRCLIB did not answer' });
+    expect(svc.requestsTo('/api/publish')).toHaveLength(0);
+  });
+
+  it.each([
+    ['its message', { status: 400, json: { message: 'The provided publish token is incorrect', error: 'e' } }, 'The provided publish token is incorrect'],
+    ['its error', { status: 400, json: { error: 'Bad lyrics' } }, 'Bad lyrics'],
+    ['the status', { status: 502, raw: '<html>' }, 'LRCLIB answered 502'],
+  ])('passes on a refused publish by %s', async (_c, reply, error) => {
+    svc.route('POST /api/publish', () => reply);
+    expect(await publish(SONG)).toEqual({ success: false, error });
+  });
+
+  it('says "No internet connection" when the challenge or the publish gets no answer', async () => {
+    svc.route('POST /api/request-challenge', () => ({ destroy: true }));
+    expect(await publish(SONG)).toEqual({ success: false, error: 'No internet connection' });
+    fake.reset();
+    svc.route('POST /api/publish', () => ({ destroy: true }));
+    expect(await publish(SONG)).toEqual({ success: false, error: 'No internet connection' });
+  });
+});

@@ -1,27 +1,18 @@
 // Writing a playlist file for the page. The page may name any path, so only playlist targets
 // are written; the text goes to a temporary file beside the real target, reaches the disk, and
 // is renamed over it, so a failure at any step leaves the old file as it was.
-import { randomBytes } from 'node:crypto';
 import { open, realpath, rename, stat, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import { replaceWhole, type ReplaceFs, type WritableHandle } from '../state/atomic-write';
 
 const WRITABLE_RE = /\.m3u8?$/i;
 const UTF8_MARK = Buffer.from([0xef, 0xbb, 0xbf]);
 
-export interface WritableHandle {
-  writeFile(data: Uint8Array): Promise<void>;
-  chmod(mode: number): Promise<void>;
-  sync(): Promise<void>;
-  close(): Promise<void>;
-}
+export type { WritableHandle };
 
 /** The file-system calls a write makes, so tests can fail any one of them. */
-export interface TextWriteFs {
+export interface TextWriteFs extends ReplaceFs {
   realpath(path: string): Promise<string>;
-  stat(path: string): Promise<{ mode: number; isFile(): boolean }>;
-  open(path: string, flags: string, mode: number): Promise<WritableHandle>;
-  rename(from: string, to: string): Promise<void>;
-  unlink(path: string): Promise<void>;
 }
 
 export const nodeTextWriteFs: TextWriteFs = { realpath, stat, open, rename, unlink };
@@ -51,23 +42,5 @@ export async function writeTextFile(path: string, text: string, fs: TextWriteFs 
   if (!WRITABLE_RE.test(target)) {
     throw new Error(`Only .m3u and .m3u8 playlist files can be written: "${path}" leads to "${target}".`);
   }
-  let old: { mode: number; isFile(): boolean } | null = null;
-  try { old = await fs.stat(target); } catch (err) { if (!isMissing(err)) throw err; }
-  if (old && !old.isFile()) throw new Error(`Not a regular file: ${target}`);
-
-  const temp = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
-  const handle = await fs.open(temp, 'wx', 0o666);
-  try {
-    try {
-      await handle.writeFile(encodeTextFile(text));
-      if (old) await handle.chmod(old.mode & 0o7777);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await fs.rename(temp, target);
-  } catch (err) {
-    await fs.unlink(temp).catch(() => {});
-    throw err;
-  }
+  await replaceWhole(target, encodeTextFile(text), fs);
 }

@@ -5,6 +5,7 @@ import type {
   AppInfo, AudioInfo, ExpandResult, MenuItem, MediaCommand, Result, SettingsDocument,
   SettingsExportAnswer, SettingsImportAnswer, TaskbarInfo, TrayCommand, WindowBounds,
   WireTagRecord, WireTagUpdate, WriteTagsAnswer,
+  CoverHit, CoverSaveAnswer, CoverSaveRequest, FolderCover, OnlineAnswer, PictureFetchAnswer, Release,
 } from './types';
 
 export type MessageKind = 'request' | 'notice' | 'blocking';
@@ -43,6 +44,13 @@ export interface RequestMap {
   audioInfo: { args: [path: string]; answer: AudioInfo };
   // the bridge's own: disk paths of files dropped on the page, found over the debugging pipe
   resolveDroppedFiles: { args: [slot: string]; answer: string[] };
+  // artwork: pictures beside songs and online, covers saved, albums looked up
+  folderCover: { args: [songPath: string]; answer: FolderCover | null };
+  albumThumb: { args: [songPath: string, width?: number]; answer: string | null };
+  pictureFetch: { args: [addresses: string | string[]]; answer: PictureFetchAnswer };
+  coverSave: { args: [request: CoverSaveRequest]; answer: CoverSaveAnswer };
+  coverSearch: { args: [question: { artist?: string; album?: string; title?: string }]; answer: OnlineAnswer<CoverHit> };
+  albumLookup: { args: [question: { artist?: string; album?: string; count?: number }]; answer: OnlineAnswer<Release> };
   // bridge self-test operations: registered only when the host runs its bridge test mode
   testEcho: { args: [value: unknown]; answer: unknown };
   testFail: { args: [message: string]; answer: never };
@@ -101,6 +109,8 @@ export const REQUESTS: readonly RequestName[] = [
   'setFullScreen', 'popupMenu',
   'readTags', 'writeTags', 'quickTags', 'pickPicture', 'audioInfo',
   'resolveDroppedFiles',
+  // artwork
+  'folderCover', 'albumThumb', 'pictureFetch', 'coverSave', 'coverSearch', 'albumLookup',
   'testEcho', 'testFail', 'testLog', 'testBytes', 'testEmit', 'testWait',
 ];
 export const NOTICES: readonly NoticeName[] = [

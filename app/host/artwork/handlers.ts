@@ -3,15 +3,15 @@
 import type { Router } from '../bridge/router';
 import { readTagsQuick } from '../../audio-tags';
 import type { PictureCoder } from '../image-codec';
-import { getBuffer as httpGetBuffer, getJSON as httpGetJSON, type GetBuffer, type GetJSON } from '../net/http';
-import { serviceSettings, type ServiceSettings } from '../net/settings';
+import { getBuffer as httpGetBuffer, getJSON as httpGetJSON } from '../net/http';
+import { artworkServices, type ArtworkServices } from '../net/artwork-services';
 import { systemClock, type Clock } from '../platform/clock';
 import type { ReplaceFs } from '../state/atomic-write';
 import { albumLookup } from './album-lookup';
 import { coverSearch } from './cover-search';
 import { albumThumb, coverSave, folderCover, pictureFetch, type PictureDeps } from './pictures';
 import { RequestSpacer } from './request-spacer';
-import type { OnlineDeps } from './services';
+import type { GetBuffer, GetJSON, OnlineDeps } from './services';
 import { storeCountries, systemRegion } from './store-countries';
 
 /** The encyclopedia asks every client for at most one request a second. */
@@ -25,7 +25,7 @@ export interface ArtworkDeps {
   getJSON?: GetJSON;
   getBuffer?: GetBuffer;
   /** The services' addresses; read from the environment unless given. */
-  settings?: ServiceSettings;
+  settings?: ArtworkServices;
   /** The locale's country for the store; the system's unless given. */
   region?: () => string;
   /** A song's own picture; the tag library's quick read unless given. */
@@ -44,7 +44,7 @@ export function registerArtworkHandlers(router: Router, deps: ArtworkDeps): void
   const online: OnlineDeps = {
     getJSON,
     getBuffer,
-    settings: deps.settings ?? serviceSettings(),
+    settings: deps.settings ?? artworkServices(),
     countries: () => storeCountries((deps.region ?? systemRegion)()),
     mbJSON: async (url) => {
       await spacer.wait();

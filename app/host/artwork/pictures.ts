@@ -5,9 +5,9 @@ import { lstat } from 'node:fs/promises';
 import { dirname, isAbsolute, join } from 'node:path';
 import type { CoverSaveAnswer, CoverSaveRequest, FolderCover, PictureFetchAnswer } from '../../src/js/bridge/types';
 import type { PictureCoder } from '../image-codec';
-import type { GetBuffer } from '../net/http';
 import { nodeReplaceFs, replaceWhole, type ReplaceFs } from '../state/atomic-write';
 import { folderPictureMime, readFolderPicture } from './folder-picture';
+import type { GetBuffer } from './services';
 
 export const COVER_FILE = 'cover.jpg';
 /** Fewer bytes than this are never a picture. */

@@ -1,18 +1,21 @@
 // The three music services as the cover search and the album look-up ask them: their request
 // addresses, the hits read from their answers, and the thumbnails fetched as data addresses.
 import type { CoverHit } from '../../src/js/bridge/types';
-import type { GetBuffer, GetJSON, JSONAnswer } from '../net/http';
-import type { ServiceSettings } from '../net/settings';
+import type { getBuffer, getJSON, JsonAnswer } from '../net/http';
+import type { ArtworkServices } from '../net/artwork-services';
 import { dataUrl, MIN_PICTURE_BYTES } from './pictures';
+
+export type GetJSON = typeof getJSON;
+export type GetBuffer = typeof getBuffer;
 
 export interface OnlineDeps {
   getJSON: GetJSON;
   getBuffer: GetBuffer;
-  settings: ServiceSettings;
+  settings: ArtworkServices;
   /** The store countries to ask, in order. */
   countries: () => string[];
   /** `getJSON` for the music encyclopedia, spaced host-wide. */
-  mbJSON: (url: string) => Promise<JSONAnswer>;
+  mbJSON: (url: string) => Promise<JsonAnswer>;
 }
 
 export type ServiceKind = 'apple' | 'deezer' | 'musicbrainz';
@@ -30,19 +33,19 @@ const list = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [];
 export const member = (o: unknown, key: string): unknown => (o && typeof o === 'object' ? (o as Record<string, unknown>)[key] : undefined);
 
-export const appleSearch = (s: ServiceSettings, entity: 'album' | 'song', limit: number, country: string, term: string): string =>
+export const appleSearch = (s: ArtworkServices, entity: 'album' | 'song', limit: number, country: string, term: string): string =>
   `${s.apple}/search?media=music&entity=${entity}&limit=${limit}&country=${enc(country)}&term=${enc(term)}`;
-export const appleLookup = (s: ServiceSettings, id: unknown, country: string): string =>
+export const appleLookup = (s: ArtworkServices, id: unknown, country: string): string =>
   `${s.apple}/lookup?id=${enc(text(id))}&entity=song&country=${enc(country)}`;
-export const deezerSearch = (s: ServiceSettings, limit: number, q: string): string => `${s.deezer}/search/album?limit=${limit}&q=${enc(q)}`;
-export const deezerAlbum = (s: ServiceSettings, id: unknown): string => `${s.deezer}/album/${enc(text(id))}`;
-export const mbSearch = (s: ServiceSettings, entity: 'release-group' | 'release', limit: number, query: string): string =>
+export const deezerSearch = (s: ArtworkServices, limit: number, q: string): string => `${s.deezer}/search/album?limit=${limit}&q=${enc(q)}`;
+export const deezerAlbum = (s: ArtworkServices, id: unknown): string => `${s.deezer}/album/${enc(text(id))}`;
+export const mbSearch = (s: ArtworkServices, entity: 'release-group' | 'release', limit: number, query: string): string =>
   `${s.musicbrainz}/ws/2/${entity}/?fmt=json&limit=${limit}&query=${enc(query)}`;
 // The "+" of the include list is the service's own separator and stays literal.
-export const mbRelease = (s: ServiceSettings, id: unknown): string =>
+export const mbRelease = (s: ArtworkServices, id: unknown): string =>
   `${s.musicbrainz}/ws/2/release/${enc(text(id))}?fmt=json&inc=recordings+artist-credits`;
 /** A cover archive picture; '' when the archive has no address setting. */
-export const coverArt = (s: ServiceSettings, kind: 'release-group' | 'release', id: unknown, size: 250 | 1200): string =>
+export const coverArt = (s: ArtworkServices, kind: 'release-group' | 'release', id: unknown, size: 250 | 1200): string =>
   s.coverArt && text(id) ? `${s.coverArt}/${kind}/${enc(text(id))}/front-${size}` : '';
 
 /** Apple's small (300 px) and large (1400 px) picture from its 100 px address. */
@@ -56,7 +59,7 @@ export const creditNames = (credit: unknown): string => list(credit).map((c) => 
 export const results = (json: unknown, key: string): Record<string, unknown>[] => list(member(json, key));
 
 /** The hits of one search answer; `thumb` holds the small picture's address until it is fetched. */
-export function coverResults(kind: ServiceKind, json: unknown, s: ServiceSettings): CoverHit[] {
+export function coverResults(kind: ServiceKind, json: unknown, s: ArtworkServices): CoverHit[] {
   const hit = (h: Omit<CoverHit, 'thumbUrl'>): CoverHit => ({ ...h, thumbUrl: '' });
   if (kind === 'apple') {
     return results(json, 'results').filter((r) => text(r.artworkUrl100)).map((r) => {

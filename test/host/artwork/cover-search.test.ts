@@ -119,9 +119,9 @@ describe('cover search', () => {
   test('no question asks nothing; no service answering is "offline"; an error status is still an answer', async () => {
     expect(await coverSearch(onlineDeps(fake), { artist: ' ', album: '', title: '' })).toEqual({ results: [] });
     expect(fake.log).toHaveLength(0);
-    const nowhere = { apple: 'http://127.0.0.1:1', deezer: 'http://127.0.0.1:1', musicbrainz: 'http://127.0.0.1:1', coverArt: '', productPage: '' };
+    const nowhere = { apple: 'http://127.0.0.1:1', deezer: 'http://127.0.0.1:1', musicbrainz: 'http://127.0.0.1:1', coverArt: '' };
     expect(await coverSearch(onlineDeps(fake, { settings: nowhere }), { album: 'Blue Night' })).toEqual({ results: [], error: 'offline' });
-    const unset = { apple: '', deezer: '', musicbrainz: '', coverArt: '', productPage: '' };
+    const unset = { apple: '', deezer: '', musicbrainz: '', coverArt: '' };
     expect(await coverSearch(onlineDeps(fake, { settings: unset }), { album: 'Blue Night' })).toEqual({ results: [], error: 'offline' });
     fake.on('/mb/', { json: { error: 'busy' }, status: 503 }).on('/deezer/', { json: { error: { type: 'Exception', message: 'Quota limit exceeded', code: 4 } } });
     expect(await coverSearch(onlineDeps(fake), { album: 'Blue Night' })).toEqual({ results: [] });

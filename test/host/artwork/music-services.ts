@@ -1,13 +1,13 @@
 // Canned answers shaped like the store's, the catalogue's and the encyclopedia's real ones, served
 // by one fake on the loopback. Picture addresses point back at the fake, so thumbnails resolve.
 import type { FakeServices, LoggedRequest, Reply } from '../../support/fake-services';
-import type { ServiceSettings } from '../../../app/host/net/settings';
+import type { ArtworkServices } from '../../../app/host/net/artwork-services';
 import type { OnlineDeps } from '../../../app/host/artwork/services';
 import { getBuffer, getJSON } from '../../../app/host/net/http';
 import { picture } from './images';
 
-export function settingsFor(fake: FakeServices): ServiceSettings {
-  return { apple: `${fake.base}/apple`, deezer: `${fake.base}/deezer`, musicbrainz: `${fake.base}/mb`, coverArt: `${fake.base}/caa`, productPage: '' };
+export function settingsFor(fake: FakeServices): ArtworkServices {
+  return { apple: `${fake.base}/apple`, deezer: `${fake.base}/deezer`, musicbrainz: `${fake.base}/mb`, coverArt: `${fake.base}/caa` };
 }
 
 /** Online deps against the fake; the encyclopedia is not spaced unless `mbJSON` is given. */

@@ -1,6 +1,7 @@
-// The HTTP reads against a fake service on the loopback: redirects, statuses, caps and time-outs.
+// What the artwork requests rely on in the HTTP reads, against the loopback fake: redirect chains
+// like the cover archive's, caps on streamed bodies, slow drips and resets.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { getBuffer, getJSON, userAgent } from '../../../app/host/net/http';
+import { getBuffer, getJSON } from '../../../app/host/net/http';
 import { FakeServices } from '../../support/fake-services';
 
 const fake = new FakeServices();
@@ -23,12 +24,10 @@ describe('getJSON', () => {
     expect(await getJSON(`${fake.base}/html`)).toEqual({ status: 503, json: null });
   });
 
-  test('sends the User-Agent and follows a redirect chain', async () => {
+  test('follows a redirect chain', async () => {
     fake.on('/a', { redirect: '/b', status: 307 }).on('/b', { redirect: `${fake.base}/c`, status: 301 }).on('/c', { json: [1] });
     expect(await getJSON(`${fake.base}/a`)).toEqual({ status: 200, json: [1] });
     expect(fake.log.map((r) => r.path)).toEqual(['/a', '/b', '/c']);
-    expect(fake.log[0].headers['user-agent']).toBe(userAgent());
-    expect(userAgent({ SORVEL_PRODUCT_PAGE: 'https://example.test/sorvel' })).toMatch(/^SORVEL\/\d+\.\d+\.\d+ \(https:\/\/example\.test\/sorvel\)$/);
   });
 
   test.each([

@@ -1,0 +1,27 @@
+// Where the online services live. Nothing is built in: each address is a setting, taken from the
+// environment so a test (or a user) can point the player at another server for the whole run.
+import { APP_VERSION } from '../shell/app-info';
+
+export interface ServiceAddresses {
+  /** The public lyrics database, without a trailing slash. */
+  lyricsApi: string;
+  /** The commercial lyrics service, ending in "/ws/1.1". */
+  mxmApi: string;
+  /** The maker's product page, named in the User-Agent. */
+  productPage: string;
+}
+
+const setting = (env: NodeJS.ProcessEnv, name: string): string => (env[name] ?? '').trim().replace(/\/+$/, '');
+
+export function serviceAddresses(env: NodeJS.ProcessEnv = process.env): ServiceAddresses {
+  return {
+    lyricsApi: setting(env, 'SORVEL_LYRICS_API'),
+    mxmApi: setting(env, 'SORVEL_MXM_API'),
+    productPage: (env.SORVEL_PRODUCT_PAGE ?? '').trim(),
+  };
+}
+
+/** The User-Agent every request of the player carries. */
+export function userAgent(productPage = serviceAddresses().productPage, version = APP_VERSION): string {
+  return `SORVEL/${version} (${productPage})`;
+}

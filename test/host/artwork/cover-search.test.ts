@@ -4,6 +4,8 @@ import { coverSearch, coverRank } from '../../../app/host/artwork/cover-search';
 import { looseName } from '../../../app/host/artwork/loose-name';
 import { storeCountries } from '../../../app/host/artwork/store-countries';
 import type { CoverHit } from '../../../app/src/js/bridge/types';
+import { artworkServices } from '../../../app/host/net/artwork-services';
+import { getJSON } from '../../../app/host/net/http';
 import { FakeServices } from '../../support/fake-services';
 import { appleAlbum, byParam, deezerAlbum, mbGroup, onlineDeps, servePictures } from './music-services';
 
@@ -28,6 +30,12 @@ describe('names and countries', () => {
   test.each([
     ['DE', ['DE', 'US']], ['de', ['DE', 'US']], ['US', ['US']], ['', ['US']], [undefined, ['US']], ['419', ['US']], ['DEU', ['US']],
   ])('storeCountries(%j) = %j', (region, countries) => expect(storeCountries(region)).toEqual(countries));
+
+  test('service addresses come from settings, without trailing slashes; none is built in', () => {
+    expect(artworkServices({})).toEqual({ apple: '', deezer: '', musicbrainz: '', coverArt: '' });
+    expect(artworkServices({ SORVEL_APPLE_API: ' http://127.0.0.1:9/itunes/ ', SORVEL_COVERART_API: 'http://127.0.0.1:9//' }))
+      .toMatchObject({ apple: 'http://127.0.0.1:9/itunes', coverArt: 'http://127.0.0.1:9' });
+  });
 
   test('rank: fitting album 0, else 2; plus 1 when the artist does not fit', () => {
     const hit = (album: string, artist: string) => ({ album, artist }) as CoverHit;
@@ -136,5 +144,15 @@ describe('cover search', () => {
     const ids = r.results.map((h) => Number(/\/a(\d+)\//.exec(h.full)![1]));
     expect(ids).toEqual([...Array.from({ length: 20 }, (_, k) => 2 * k), ...Array.from({ length: 10 }, (_, k) => 2 * k + 1)]);
     expect(r.results[0].thumb).toMatch(/^data:image\/png;base64,/);
+  });
+
+  test('a stalled service costs only its time-out: the others’ hits still come', async () => {
+    servePictures(fake);
+    fake.on('/apple/search', { json: { results: [appleAlbum(fake, { id: 1, name: 'Blue Night', artist: 'Ana Sol' })] } });
+    fake.on('/deezer/', { stall: true }).on('/mb/', { stall: true });
+    const t0 = Date.now();
+    const r = await coverSearch(onlineDeps(fake, { getJSON: (u) => getJSON(u, 300) }), { artist: 'Ana Sol', album: 'Blue Night' });
+    expect(r.results.map((h) => h.source)).toEqual(['Apple']);
+    expect(Date.now() - t0).toBeLessThan(3000);
   });
 });

@@ -12,7 +12,8 @@ export function settingsFor(fake: FakeServices): ArtworkServices {
 
 /** Online deps against the fake; the encyclopedia is not spaced unless `mbJSON` is given. */
 export function onlineDeps(fake: FakeServices, over: Partial<OnlineDeps> = {}): OnlineDeps {
-  return { getJSON, getBuffer, settings: settingsFor(fake), countries: () => ['US'], mbJSON: (u) => getJSON(u), ...over };
+  const get = over.getJSON ?? getJSON;
+  return { getJSON: get, getBuffer, settings: settingsFor(fake), countries: () => ['US'], mbJSON: (u) => get(u), ...over };
 }
 
 export interface AppleAlbum { id: number; name: string; artist: string; date?: string; art?: boolean }

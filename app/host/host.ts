@@ -32,7 +32,9 @@ import { documentsFolder } from './state/documents-folder';
 import { appendStartLine } from './updater/update-log';
 import { registerTagHandlers } from './tag-requests';
 import { registerAudioInfoHandler } from './audio-info-handler';
-import { browserImageCodec } from './image-codec';
+import { browserImageCodec, browserPictureCoder, type PageEvaluate } from './image-codec';
+import { registerLyricsHandlers, type LyricsDeps } from './lyrics/handlers';
+import { registerArtworkHandlers, type ArtworkDeps } from './artwork/handlers';
 
 export interface HostOptions {
   userData: string;
@@ -49,6 +51,10 @@ export interface HostOptions {
   question?: QuestionPort;
   opener?: OpenerPort;
   clock?: Clock;
+  /** Online services' addresses and the key store, for the lyrics requests (tests give fakes). */
+  lyrics?: Partial<Omit<LyricsDeps, 'userData' | 'events'>>;
+  /** The same for covers and album look-ups. */
+  artwork?: Partial<ArtworkDeps>;
   log?: (message: string) => void;
 }
 
@@ -129,15 +135,15 @@ export async function startHost(o: HostOptions): Promise<Host> {
   router.request('resolveDroppedFiles', (slot) => (window ? window.resolveDroppedFiles(slot) : []));
   registerWindowHandlers(router, windowControl, menus, port);
   registerFileHandlers(router, { dialogs, skinsDir: join(distDir, 'page', 'skins') });
-  registerTagHandlers(router, {
-    dialogs,
-    // Pictures other than JPEG and PNG are re-coded by the browser, inside its sandbox.
-    toJpeg: browserImageCodec(<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> => {
-      if (!window) return Promise.reject(new Error('The window is not open.'));
-      return window.page.evaluate(fn as (a: unknown) => unknown, arg as unknown) as Promise<R>;
-    }),
-  });
+  // Pictures are decoded, scaled and re-coded by the browser, inside its sandbox.
+  const inPage: PageEvaluate = <A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> => {
+    if (!window) return Promise.reject(new Error('The window is not open.'));
+    return window.page.evaluate(fn as (a: unknown) => unknown, arg as unknown) as Promise<R>;
+  };
+  registerTagHandlers(router, { dialogs, toJpeg: browserImageCodec(inPage) });
   registerAudioInfoHandler(router);
+  registerLyricsHandlers(router, { log, ...o.lyrics, userData: o.userData, events: server });
+  registerArtworkHandlers(router, { coder: browserPictureCoder(inPage), ...o.artwork });
   registerShellHandlers(router, {
     appInfo: () => appInfo(o.userData),
     opener: o.opener ?? xdgOpener,

@@ -112,6 +112,22 @@ describe('events', () => {
     expect(seen).toEqual(['a:next', 'b:next', 'a:stop', 'b:stop']);
   });
 
+  test('the publishing progress subscription can be removed, twice harmlessly; others cannot', async () => {
+    const r = await host.window.page.evaluate(async () => {
+      const seen: number[] = [];
+      const stop = window.HostBridge!.on('lyricsPublishProgress', (n) => seen.push(n));
+      const other = window.HostBridge!.on('fullScreenChanged', () => undefined);
+      await window.HostBridge!.testEmit('lyricsPublishProgress', 25000);
+      await new Promise((res) => setTimeout(res, 50));
+      stop();
+      stop();
+      await window.HostBridge!.testEmit('lyricsPublishProgress', 50000);
+      await new Promise((res) => setTimeout(res, 50));
+      return { seen, stopIsFunction: typeof stop === 'function', other: other === undefined };
+    });
+    expect(r).toEqual({ seen: [25000], stopIsFunction: true, other: true });
+  });
+
   test('after a reload only the new page receives events', async () => {
     const page = host.window.page;
     await page.evaluate(() => {

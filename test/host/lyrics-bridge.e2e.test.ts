@@ -3,7 +3,6 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { registerLyricsHandlers } from '../../app/host/lyrics/handlers';
 import { PrivateFileStore } from '../../app/host/lyrics/secret-store';
 import { startTestHost, tempDir, type TestHost } from '../support/host-harness';
 import { mxmEnvelope, record, startFakeLyrics, challengeOfTwoTurns } from './lyrics/fake-lyrics';
@@ -12,19 +11,17 @@ const fake = await startFakeLyrics();
 let host: TestHost;
 let dir: string;
 beforeAll(async () => {
-  host = await startTestHost();
-  dir = tempDir();
-  registerLyricsHandlers(host.router, {
-    userData: host.userData,
-    events: host.server,
-    net: fake.net,
-    secrets: new PrivateFileStore(join(host.userData, 'lyrics-key.secret')),
-    log: (m) => host.logs.push(m),
+  const userData = tempDir();
+  host = await startTestHost({
+    userData,
+    lyrics: { net: fake.net, secrets: new PrivateFileStore(join(userData, 'lyrics-key.secret')) },
   });
+  dir = tempDir();
 });
 afterAll(async () => {
   await host?.stop();
   rmSync(dir, { recursive: true, force: true });
+  if (host) rmSync(host.userData, { recursive: true, force: true });
 });
 
 test('the page looks lyrics up, saves a key (seeing only its hint) and publishes with progress events', async () => {

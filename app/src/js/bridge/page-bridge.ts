@@ -174,10 +174,18 @@ type HostMessage =
   for (const name of NOTICES) api[name] = (...args: unknown[]) => notice(name, args);
   for (const name of Object.keys(BLOCKING) as BlockingName[]) api[name] = (...args: unknown[]) => blocking(name, args);
   api.on = (event: EventName, callback: (value: unknown) => void) => {
-    if (!(EVENTS as readonly string[]).includes(event) || typeof callback !== 'function') return;
+    const removable = event === 'lyricsPublishProgress';
+    if (!(EVENTS as readonly string[]).includes(event) || typeof callback !== 'function') return removable ? () => undefined : undefined;
     const list = subscriptions.get(event) ?? [];
-    list.push(callback);
+    // Each subscription is its own entry, so the same callback subscribed twice is called twice.
+    const entry = (value: unknown) => callback(value);
+    list.push(entry);
     subscriptions.set(event, list);
+    if (!removable) return undefined;
+    return () => {
+      const at = list.indexOf(entry);
+      if (at >= 0) list.splice(at, 1);
+    };
   };
   api.pathForFile = (file: File): string => {
     try {

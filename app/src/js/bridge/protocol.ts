@@ -5,6 +5,7 @@ import type {
   AppInfo, AudioInfo, ExpandResult, MenuItem, MediaCommand, Result, SettingsDocument,
   SettingsExportAnswer, SettingsImportAnswer, TaskbarInfo, TrayCommand, WindowBounds,
   WireTagRecord, WireTagUpdate, WriteTagsAnswer,
+  CoverHit, CoverSaveAnswer, CoverSaveRequest, FolderCover, OnlineAnswer, PictureFetchAnswer, Release,
 } from './types';
 import type {
   LyricsAnswer, LyricsFileReadAnswer, LyricsFileWriteAnswer, LyricsLookupOptions, LyricsPublishQuestion, LyricsQuery,
@@ -56,6 +57,13 @@ export interface RequestMap {
   lyricsToTags: { args: [songPath: string, text: string]; answer: LyricsAnswer };
   // the bridge's own: disk paths of files dropped on the page, found over the debugging pipe
   resolveDroppedFiles: { args: [slot: string]; answer: string[] };
+  // artwork: pictures beside songs and online, covers saved, albums looked up
+  folderCover: { args: [songPath: string]; answer: FolderCover | null };
+  albumThumb: { args: [songPath: string, width?: number]; answer: string | null };
+  pictureFetch: { args: [addresses: string | string[]]; answer: PictureFetchAnswer };
+  coverSave: { args: [request: CoverSaveRequest]; answer: CoverSaveAnswer };
+  coverSearch: { args: [question: { artist?: string; album?: string; title?: string }]; answer: OnlineAnswer<CoverHit> };
+  albumLookup: { args: [question: { artist?: string; album?: string; count?: number }]; answer: OnlineAnswer<Release> };
   // bridge self-test operations: registered only when the host runs its bridge test mode
   testEcho: { args: [value: unknown]; answer: unknown };
   testFail: { args: [message: string]; answer: never };
@@ -119,6 +127,8 @@ export const REQUESTS: readonly RequestName[] = [
   // lyrics
   'lyricsLookup', 'lyricsSearch', 'lyricsSourcesRead', 'lyricsSourcesSave', 'lyricsPublish',
   'lyricsFileRead', 'lyricsFileWrite', 'lyricsToTags',
+  // artwork
+  'folderCover', 'albumThumb', 'pictureFetch', 'coverSave', 'coverSearch', 'albumLookup',
   'testEcho', 'testFail', 'testLog', 'testBytes', 'testEmit', 'testWait',
 ];
 export const NOTICES: readonly NoticeName[] = [
@@ -154,8 +164,11 @@ export type HostBridgeApi = {
 } & {
   readonly [K in BlockingName]: (...args: BlockingMap[K]['args']) => BlockingMap[K]['answer'];
 } & {
-  /** Subscribe to a host event; every subscription lasts as long as the page. */
-  readonly on: <E extends EventName>(event: E, callback: (value: EventMap[E]) => void) => void;
+  /**
+   * Subscribe to a host event. Subscriptions last as long as the page, except the lyrics publishing
+   * progress, whose subscription answers an operation that removes it again (harmless twice).
+   */
+  readonly on: <E extends EventName>(event: E, callback: (value: EventMap[E]) => void) => E extends 'lyricsPublishProgress' ? () => void : void;
   /** The disk path of a file dropped on the page, or '' when it has none. */
   readonly pathForFile: (file: File) => string;
 };

@@ -217,3 +217,66 @@ export interface LyricsAnswer {
 
 export type LyricsFileReadAnswer = { success: true; text: string; path: string } | { success: false };
 export type LyricsFileWriteAnswer = { success: true; path: string } | { success: false; error: string };
+// ---- Artwork and album look-up ----
+
+/** One cover picture found online; `thumb` is the small picture as a data address. */
+export interface CoverHit {
+  source: 'Apple' | 'Deezer' | 'MusicBrainz';
+  album: string;
+  artist: string;
+  year: string;
+  /** The release group's primary type (MusicBrainz only). */
+  type: string;
+  full: string;
+  thumbUrl: string;
+  thumb: string;
+}
+
+/** One track of an online release: `disc` 1 when the service gives none, `secs` 0 when unknown. */
+export interface ReleaseTrack {
+  disc: number;
+  /** The number on its disc; 0 when the service gives none. */
+  n: number;
+  title: string;
+  secs: number;
+}
+
+/** One online release of an album, with its whole track list (never empty). */
+export interface Release {
+  source: 'Apple Music' | 'Deezer' | 'MusicBrainz';
+  album: string;
+  artist: string;
+  year: string;
+  tracks: ReleaseTrack[];
+  /** The large picture's address; empty when there is none or its thumbnail could not be fetched. */
+  cover: string;
+  thumbUrl: string;
+  thumb: string;
+}
+
+/** The cover search's and the album look-up's answer; `error` "offline" when no service answered. */
+export interface OnlineAnswer<T> {
+  results: T[];
+  error?: 'offline';
+}
+
+export interface FolderCover {
+  path: string;
+  dataUrl: string;
+}
+
+export type PictureFetchAnswer = { success: true; mime: 'image/png' | 'image/jpeg'; base64: string } | { success: false; error: string };
+
+export interface CoverSaveRequest {
+  /** A web address to download, used when `base64` is absent. */
+  url?: string;
+  /** The bytes of a picture picked on this computer. */
+  base64?: string;
+  audioPath: string;
+  overwrite?: boolean;
+}
+
+export type CoverSaveAnswer =
+  | { success: true; path: string; dataUrl: string }
+  | { success: false; exists: true; path: string }
+  | { success: false; error: string };

@@ -77,6 +77,17 @@ declare global {
     restoreEqState: () => Promise<void>;
     loadUserEqPresets: () => Promise<void>;
     saveUserEqPresets: () => Promise<void>;
+    EQ_FACTORY_PRESETS: ReadonlyMap<string, readonly number[]>;
+    toggleEqActive: () => void;
+    resetEQ: () => void;
+    applyEqValues: (values: readonly unknown[]) => void;
+    toggleEqPresetMenu: () => void;
+    renderEqPresetMenu: () => void;
+    loadEqPreset: (kind: 'factory' | 'user', name: string) => void;
+    saveEqPresetPrompt: () => Promise<void>;
+    renameEqPreset: (name: string) => Promise<void>;
+    deleteEqPreset: (name: string) => void;
+    askName: (title: string, value?: string, okLabel?: string) => Promise<string | null>;
 
     // drawers, window, options
     toggleEQ: () => void;
@@ -96,6 +107,11 @@ declare global {
     // options document
     _prefs: { autosavePlaylist: boolean; [member: string]: unknown };
     loadPrefs: () => Promise<void>;
+    toggleAutosave: () => Promise<void>;
+    exportSettings: () => Promise<void>;
+    importSettings: () => Promise<void>;
+    SETTINGS_STATE: readonly string[];
+    settingsLocalKey: (key: string) => boolean;
 
     // playlist
     renderPL: () => void;

@@ -3,6 +3,9 @@ import { publish, publishValue } from './page-wide';
 import { createAudioElement, createPlayerState } from './deck/state';
 import { byId } from './deck/dom';
 import * as eq from './deck/eq';
+import * as eqPresets from './deck/eq-presets';
+import { askName } from './deck/name-box';
+import * as settings from './deck/settings';
 import * as arm from './deck/arm';
 import * as lcd from './deck/lcd';
 import * as volume from './deck/volume';
@@ -25,7 +28,8 @@ import * as tagReader from './playlist/tag-reader';
 import { restoreState } from './startup/restore';
 import { opened } from './startup/opened';
 import { showSplash } from './startup/splash';
-import { registerCloseHandler, registerUnloadSave } from './startup/unload';
+import { registerUnloadSave } from './startup/unload';
+import { registerCloseHandler } from './startup/close';
 import { startLaterModules } from './startup/later-modules';
 
 const noop = (): void => undefined;
@@ -90,6 +94,17 @@ function publishPlayer(): void {
   publish('restoreEqState', eq.restoreEqState);
   publish('loadUserEqPresets', eq.loadUserEqPresets);
   publish('saveUserEqPresets', eq.saveUserEqPresets);
+  publish('EQ_FACTORY_PRESETS', eqPresets.EQ_FACTORY_PRESETS);
+  publish('toggleEqActive', eqPresets.toggleEqActive);
+  publish('resetEQ', eqPresets.resetEQ);
+  publish('applyEqValues', eqPresets.applyEqValues);
+  publish('toggleEqPresetMenu', eqPresets.toggleEqPresetMenu);
+  publish('renderEqPresetMenu', eqPresets.renderEqPresetMenu);
+  publish('loadEqPreset', eqPresets.loadEqPreset);
+  publish('saveEqPresetPrompt', eqPresets.saveEqPresetPrompt);
+  publish('renameEqPreset', eqPresets.renameEqPreset);
+  publish('deleteEqPreset', eqPresets.deleteEqPreset);
+  publish('askName', askName);
 
   publish('toggleEQ', drawers.toggleEQ);
   publish('togglePlaylist', drawers.togglePlaylist);
@@ -107,6 +122,11 @@ function publishPlayer(): void {
 
   publish('_prefs', prefs);
   publish('loadPrefs', loadPrefs);
+  publish('toggleAutosave', settings.toggleAutosave);
+  publish('exportSettings', settings.exportSettings);
+  publish('importSettings', settings.importSettings);
+  publish('SETTINGS_STATE', settings.SETTINGS_STATE);
+  publish('settingsLocalKey', settings.settingsLocalKey);
 
   publish('renderPL', plView.renderPL);
   publish('scrollToActiveTrack', plView.scrollToActiveTrack);
@@ -159,12 +179,14 @@ function wireDeck(): void {
   window.applyVol(window.S.volume);
   drawers.wireDrawersAndWindow();
   eq.wireEqSliders();
+  eqPresets.wireEqControls();
   // 3. The rest of the wiring.
   plView.wirePlaylistView();
   plAdd.wireDrops();
   wireHostCommands();
   wireKeyboard();
   themes.wireOptionsPanel();
+  settings.wireSettingsEntries();
 }
 
 function start(): void {

@@ -26,6 +26,15 @@ export interface FakeConfig {
   quickTags?: Record<string, Record<string, unknown>>;
   /** Stream properties answered for a path; a path not listed answers the zero failure record. */
   audioInfo?: Record<string, Record<string, unknown>>;
+  /** The answer of the unsaved-playlist question (0 Save, 1 Don't Save, 2 Cancel); 2 when not given. */
+  unsavedAnswer?: number;
+  /** Targets whose text write fails. */
+  writeFails?: string[];
+  /** Answers of the settings export and import; the export succeeds to /tmp/settings.json when not given. */
+  exportAnswer?: Record<string, unknown>;
+  importAnswer?: Record<string, unknown>;
+  /** A settings file's text, parsed as the host parses it, so keys such as "__proto__" arrive as own members. */
+  importText?: string;
 }
 
 export function fakeBridge(config: FakeConfig): void {
@@ -66,6 +75,7 @@ export function fakeBridge(config: FakeConfig): void {
       ? { success: true, text: config.texts[path], path, name: path.split('/').pop() }
       : { success: false, error: 'gone' }),
     writeTextFile: (path: string, text: string) => {
+      if (config.writeFails?.includes(path)) return { success: false, error: 'read-only' };
       written.push({ path, text });
       return { success: true };
     },
@@ -78,6 +88,11 @@ export function fakeBridge(config: FakeConfig): void {
       return parts.join('/');
     },
     pickPlaylistTarget: () => config.saveTarget ?? null,
+    askUnsavedPlaylist: () => config.unsavedAnswer ?? 2,
+    exportSettings: () => config.exportAnswer ?? { success: true, path: '/tmp/settings.json' },
+    importSettings: () => (config.importText !== undefined
+      ? { success: true, data: JSON.parse(config.importText) }
+      : config.importAnswer ?? { success: false, canceled: true }),
     pickSongs: () => config.picked ?? [],
     writeTags: (path: string) => config.tagWrites?.[path] ?? { success: true, format: 'ID3v2.4' },
   };

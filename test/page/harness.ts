@@ -139,3 +139,16 @@ export async function bridgeLog(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __bridgeLog: { name: string; args: unknown[] }[] }).__bridgeLog
     .map((e) => [e.name, ...e.args.slice(0, 1).map((a) => (typeof a === 'string' ? a : JSON.stringify(a)))].join(' ')));
 }
+
+/**
+ * Answers the page's alert and confirm boxes in turn (true accepts, false declines; accepts once the
+ * list is used up) and collects their messages as "alert: …" or "confirm: …".
+ */
+export function answerDialogs(page: Page, answers: boolean[] = []): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(`${d.type()}: ${d.message()}`);
+    void (answers.length && !answers.shift() ? d.dismiss() : d.accept());
+  });
+  return seen;
+}

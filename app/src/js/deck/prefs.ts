@@ -2,7 +2,7 @@
 
 export const prefs: Window['_prefs'] = { autosavePlaylist: false };
 
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+export const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Lays the stored document's own members over the page's copy, never its prototype keys. */
 export function layOver(target: Record<string, unknown>, source: unknown): void {

@@ -5,11 +5,10 @@ import { bridge, byId } from './dom';
 import { EQ_MAX, EQ_MIN, getCurrentEqValues, userEqPresets } from './eq';
 import { EQ_FACTORY_PRESETS, setUserPreset } from './eq-presets';
 import { NAME_MAX } from './name-box';
-import { layOver } from './prefs';
+import { UNSAFE_KEYS, layOver } from './prefs';
 
 export const SETTINGS_STATE = ['eq-presets', 'eq-state', 'prefs'] as const;
 const LOCAL_PREFIXES = ['sorvel-', 'walcfg:', 'walpriv:'];
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 export const NOT_SETTINGS = 'This is not a SORVEL settings file';
 
@@ -142,7 +141,7 @@ export async function toggleAutosave(): Promise<void> {
   const prefs = window._prefs;
   prefs.autosavePlaylist = !prefs.autosavePlaylist;
   byId('opt-autosave').classList.toggle('active', prefs.autosavePlaylist);
-  await bridge()?.storeState('prefs', { ...prefs });
+  await bridge()?.storeState('prefs', { ...prefs }).catch(() => undefined);
   const file = window._plFile;
   if (prefs.autosavePlaylist && file && window.S.tracks.length && window.plHasUnwrittenChanges()) {
     void window._plWriteFile(file);

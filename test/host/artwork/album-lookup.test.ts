@@ -154,6 +154,8 @@ describe('the encyclopedia’s spacing', () => {
     for (const b of both) expect(b).toMatchObject({ ok: true, value: { results: [{ source: 'MusicBrainz', tracks: [{ title: 'Intro' }] }] } });
     const at = fake.requests('/mb').map((r) => r.at);
     expect(at).toHaveLength(4);
-    for (let k = 1; k < at.length; k++) expect(at[k] - at[k - 1]).toBeGreaterThanOrEqual(1095);
+    // Arrival times at the fake server jitter on a busy machine; unspaced requests would arrive
+    // together. The exact 1100 ms is checked against the fake clock above.
+    for (let k = 1; k < at.length; k++) expect(at[k] - at[k - 1]).toBeGreaterThanOrEqual(1000);
   });
 });

@@ -12,3 +12,15 @@ export function decodeUtf8OrLatin1(bytes: Uint8Array): string {
     return s;
   }
 }
+
+const windows1252 = new TextDecoder('windows-1252');
+
+/** Skin text files: UTF-8 when valid (its byte-order mark dropped), else Windows-1252, the code
+ *  page the skin editors of the time wrote. */
+export function decodeUtf8OrWindows1252(bytes: Uint8Array): string {
+  try {
+    return utf8Strict.decode(bytes);
+  } catch {
+    return windows1252.decode(bytes);
+  }
+}

@@ -1,6 +1,6 @@
 // The skin model's pictures as the page makes them: real headless Chromium decodes, tints and cuts
 // the sheets, so pixel values here are the browser's own.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -124,5 +124,103 @@ describe.skipIf(!skins)('real skins', () => {
       expect(got.tinted.slice(i, i + 4)).toEqual([...want, 255]);
     }
     expect(opaque).toBeGreaterThan(100);
+  });
+});
+
+/** Runs `body` in the page on a skin made from `files` (texts, or pixel rows turned into PNGs). */
+async function withSkin<T>(files: Record<string, string | number[][] | Uint8Array>, body: string): Promise<T> {
+  const encoded = Object.fromEntries(Object.entries(files).map(([k, v]) => [k, v instanceof Uint8Array ? { b64: b64(v) } : v]));
+  return page.evaluate(async ([f, code]) => {
+    const T = window.SkinTest;
+    const members: Record<string, string | Uint8Array> = {};
+    for (const [k, v] of Object.entries(f)) {
+      members[k] = typeof v === 'string' ? v : 'b64' in (v as object) ? T.fromBase64((v as { b64: string }).b64) : await T.pngRow(v as number[][]);
+    }
+    const { map, reads } = T.countingArchive(members);
+    const skin = await new T.Skin(map, 'test').load();
+    return new Function('skin', 'reads', 'T', `return (async () => { ${code} })()`)(skin, reads, T);
+  }, [encoded, body] as const) as Promise<T>;
+}
+
+describe('filters on pixels', () => {
+  it('gives the filter\'s values for opaque pixels, rounding halves to even', async () => {
+    const groups = ['gray="1" boost="1" value="0,0,0"', 'gray="2" value="0,0,0"', 'value="4096,0,0"', 'value="4096,0,0"', 'value="2048,2048,2048"'];
+    const got = await withSkin<number[][]>({
+      'skin.xml': `<gammaset id="t">${groups.map((g, i) => `<gammagroup id="g${i}" ${g}/>`).join('')}</gammaset>
+        ${groups.map((_, i) => `<bitmap id="p${i}" file="sheet.png" x="${i}" w="1" gammagroup="g${i}"/>`).join('')}`,
+      'sheet.png': [[30, 60, 90], [255, 0, 0], [100, 100, 100], [200, 10, 10], [3, 3, 3]],
+    }, `const out = [];
+        for (let i = 0; i < 5; i++) out.push(T.pixelsOf((await skin.image('p' + i)).canvas).slice(0, 3));
+        return out;`);
+    expect(got).toEqual([[109, 109, 109], [183, 183, 183], [200, 100, 100], [255, 10, 10], [4, 4, 4]]);
+  });
+});
+
+describe('pictures and their caches', () => {
+  const files = {
+    'skin.xml': `<bitmap id="a" file="Sheet.png" x="10" gammagroup="Tinted"/><bitmap id="b" file="sheet.png" x="1" y="1" w="2" h="2" gammagroup="Flat"/>
+      <bitmap id="edge" file="sheet.png" x="30"/><bitmap id="bad" file="bad.png"/><bitmap id="ghost" file="none.png"/>
+      <gammaset id="plain"/><gammaset id="warm"><gammagroup id="Tinted" value="4096,0,0"/><gammagroup id="Flat" value="0,0,0"/></gammaset>`,
+    'sheet.png': Array.from({ length: 30 }, () => [100, 50, 25]),
+    'bad.png': 'not a picture',
+  };
+
+  it('shares one read and one decoding among simultaneous requests, and a record per id and filter', async () => {
+    const got = await withSkin<Record<string, unknown>>(files, `
+      const [a1, a2, b, sheet, raw] = await Promise.all([skin.image('a'), skin.image('A'), skin.image('b'), skin.fileImage('SHEET.PNG', ''), skin.rawImage('sheet.png')]);
+      const readsPlain = reads['sheet.png'];
+      skin.setGamma('warm');
+      const [w1, w2, wb] = await Promise.all([skin.image('a'), skin.image('a'), skin.image('b')]);
+      skin.setGamma('plain');
+      const back = await skin.image('a');
+      return {
+        readsPlain, readsAfter: reads['sheet.png'], same: a1 === a2, sameSheetSrc: a1.src === raw && sheet.src === raw,
+        a: [a1.x, a1.y, a1.w, a1.h, a1.whole], b: [b.x, b.y, b.w, b.h], wSame: w1 === w2 && w1 !== a1, neutralShared: wb === b,
+        backSame: back === a1, warm: T.pixelsOf(w1.canvas).slice(0, 4), plain: T.pixelsOf(a1.canvas).slice(0, 4),
+        crops: [await skin.cropUrl(b) === await skin.cropUrl(b), (await skin.cropUrl(b)) !== b.url],
+      };`);
+    expect(got).toEqual({
+      readsPlain: 1, readsAfter: 1, same: true, sameSheetSrc: true,
+      a: [10, 0, 20, 1, false], b: [1, 1, 2, 2], wSame: true, neutralShared: true,
+      backSame: true, warm: [200, 50, 25, 255], plain: [100, 50, 25, 255], crops: [true, true],
+    });
+  });
+
+  it('gives none for a bad, missing or empty picture, with the warnings that say why', async () => {
+    const got = await withSkin<unknown[]>(files, `
+      const out = [];
+      for (const id of ['edge', 'bad', 'ghost', 'nothing', 'nothing', '']) out.push(await skin.image(id));
+      return [out, skin.warnings];`);
+    expect(got).toEqual([[null, null, null, null, null, null],
+      ['Bad image bad.png', 'Missing file for bitmap bad', 'Missing bitmap ghost', 'Missing bitmap nothing', 'Missing bitmap nothing']]);
+  });
+
+  it('a whole file named by its path is its own crop; dispose releases the sheet addresses', async () => {
+    const got = await withSkin<unknown[]>(files, `
+      const whole = await skin.image('sheet.png');
+      const crop = await skin.cropUrl(await skin.image('b'));
+      const fetches = async () => Promise.all([whole.url, crop].map((u) => fetch(u).then(() => 'ok', () => 'gone')));
+      const before = await fetches();
+      skin.dispose();
+      await new Promise((r) => setTimeout(r, 0));
+      return [whole.whole, await skin.cropUrl(whole) === whole.url, before, await fetches(), skin.imageCache.size];`);
+    expect(got).toEqual([true, true, ['ok', 'ok'], ['gone', 'gone'], 0]);
+  });
+});
+
+const DEJAVU = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+
+describe.skipIf(!existsSync(DEJAVU))('skin fonts (needs fonts-dejavu-core)', () => {
+  const ttf = existsSync(DEJAVU) ? new Uint8Array(readFileSync(DEJAVU)) : new Uint8Array();
+  it('loads a TrueType font once as a page font; a broken, missing or bitmap font gives none', async () => {
+    const got = await withSkin<unknown[]>({
+      'skin.xml': `<truetypefont id="My Font" file="f.ttf"/><truetypefont id="broken" file="skin.xml"/>
+        <truetypefont id="gone" file="none.ttf"/><bitmapfont id="bits" file="f.ttf"/>`,
+      'f.ttf': ttf,
+    }, `
+      const [a, b] = await Promise.all([skin.cssFont('my font'), skin.cssFont('MY FONT')]);
+      return [a, b, reads['f.ttf'], document.fonts.check('12px ' + a), await skin.cssFont('broken'), await skin.cssFont('gone'),
+        await skin.cssFont('bits'), await skin.cssFont('')];`);
+    expect(got).toEqual(['walfont-My_Font', 'walfont-My_Font', 1, true, null, null, null, null]);
   });
 });

@@ -104,6 +104,22 @@ describe.skipIf(!skins)('real skins', () => {
     expect(s.containers).toEqual(['main', 'eq', 'thinger', 'Pledit', 'Video']);
   });
 
+  it('every colour theme of Default_winamp3_build499.wal tints every bitmap without a bad picture', async () => {
+    const got = await page.evaluate(async (data) => {
+      const T = window.SkinTest;
+      const skin = await T.WalSkin.fromBytes(T.fromBase64(data));
+      let missing = 0;
+      for (const set of skin.gammasets) {
+        skin.setGamma(set.id);
+        for (const id of skin.bitmaps.keys()) if (!(await skin.image(id))) missing++;
+      }
+      return { missing, warnings: skin.warnings, sheets: skin.fileCache.size };
+    }, b64(realSkin('Default_winamp3_build499.wal')));
+    expect(got.missing).toBe(0);
+    expect(got.warnings).toEqual(['Missing file: xml/gamma-presets.xml']);
+    expect(got.sheets).toBeGreaterThan(20);
+  });
+
   it('a theme tints every opaque pixel of a real button by the filter, halves to even', async () => {
     const got = await page.evaluate(async (data) => {
       const T = window.SkinTest;
@@ -141,6 +157,18 @@ async function withSkin<T>(files: Record<string, string | number[][] | Uint8Arra
     return new Function('skin', 'reads', 'T', `return (async () => { ${code} })()`)(skin, reads, T);
   }, [encoded, body] as const) as Promise<T>;
 }
+
+describe('includes in the page', () => {
+  it('refuses an include that climbs out of the archive and merges the rest', async () => {
+    const got = await withSkin<unknown[]>({
+      'skin.xml': '<include file="xml/a.xml"/><include file="../outside.xml"/>',
+      'xml/a.xml': '<include file="../../outside.xml"/><include file="../xml/./b.xml"/>',
+      'xml/b.xml': '<container id="b"/>',
+      'outside.xml': '<container id="outside"/>',
+    }, `return [skin.containers.map((c) => c.attrs.id), skin.warnings];`);
+    expect(got).toEqual([['b'], ['Include outside the skin refused: xml/../../outside.xml', 'Include outside the skin refused: ../outside.xml']]);
+  });
+});
 
 describe('filters on pixels', () => {
   it('gives the filter\'s values for opaque pixels, rounding halves to even', async () => {
@@ -184,6 +212,12 @@ describe('pictures and their caches', () => {
       a: [10, 0, 20, 1, false], b: [1, 1, 2, 2], wSame: true, neutralShared: true,
       backSame: true, warm: [200, 50, 25, 255], plain: [100, 50, 25, 255], crops: [true, true],
     });
+  });
+
+  it('keeps the part of a rectangle beyond its sheet transparent', async () => {
+    const got = await withSkin<number[]>({ 'skin.xml': '<bitmap id="over" file="s.png" x="2" w="4"/>', 's.png': [[9, 9, 9], [9, 9, 9], [7, 8, 9], [7, 8, 9]] },
+      `const p = await skin.image('over'); return [p.w, ...T.pixelsOf(p.canvas)];`);
+    expect(got).toEqual([4, 7, 8, 9, 255, 7, 8, 9, 255, 0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
   it('gives none for a bad, missing or empty picture, with the warnings that say why', async () => {

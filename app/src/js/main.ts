@@ -13,6 +13,7 @@ import { initAudioContext } from './deck/graph';
 import { spin, DPM, startSpin, stopSpin } from './deck/spin';
 import * as vu from './deck/vu';
 import { decodeTrack, wireRecordLabel } from './deck/record';
+import * as scratchDeck from './deck/scratch-deck';
 import { cycleRepeat, toggleShuffle, wireHostCommands, wireKeyboard } from './deck/commands';
 import { prefs, loadPrefs } from './deck/prefs';
 import * as playlist from './playlist/store';
@@ -72,6 +73,19 @@ function publishPlayer(): void {
   publishValue('spRAF', () => spin.spRAF, (v) => { spin.spRAF = v; });
   publish('DPM', DPM);
   publish('decodeTrack', decodeTrack);
+  publish('deck', scratchDeck.deck);
+  publishValue('speed', () => scratchDeck.turntable.speed, (v) => { if (typeof v === 'number') scratchDeck.setSpeed(v); });
+  publish('deckReady', scratchDeck.deckReady);
+  publish('deckPost', scratchDeck.deckPost);
+  publish('deckStop', scratchDeck.deckStop);
+  publish('deckBackwards', scratchDeck.deckBackwards);
+  publish('deckReset', scratchDeck.deckReset);
+  publish('deckWarm', scratchDeck.deckWarm);
+  publish('setReverse', scratchDeck.setReverse);
+  publish('toggleReverse', scratchDeck.toggleReverse);
+  publish('setSpeed', scratchDeck.setSpeed);
+  publish('toggleKeepPitch', scratchDeck.toggleKeepPitch);
+  publish('applySpeed', scratchDeck.applySpeed);
   // Seeking, scratching and party mode's turntable land with their own modules.
   publish('attachTurntable', noop);
   publish('initArmSeek', noop);
@@ -155,6 +169,7 @@ function wireDeck(): void {
   wireRecordLabel();
   byId('tonearm').addEventListener('contextmenu', (e) => e.preventDefault());
   transport.wireTransport(cycleRepeat, toggleShuffle);
+  scratchDeck.wireScratchDeck();
   volume.wireVolumeKnob();
   window.applyVol(window.S.volume);
   drawers.wireDrawersAndWindow();

@@ -14,6 +14,7 @@ import { spin, DPM, startSpin, stopSpin } from './deck/spin';
 import * as vu from './deck/vu';
 import { decodeTrack, wireRecordLabel } from './deck/record';
 import * as scratchDeck from './deck/scratch-deck';
+import { initArmSeek } from './deck/arm-glue';
 import { cycleRepeat, toggleShuffle, wireHostCommands, wireKeyboard } from './deck/commands';
 import { prefs, loadPrefs } from './deck/prefs';
 import * as playlist from './playlist/store';
@@ -88,7 +89,7 @@ function publishPlayer(): void {
   publish('applySpeed', scratchDeck.applySpeed);
   // Seeking, scratching and party mode's turntable land with their own modules.
   publish('attachTurntable', noop);
-  publish('initArmSeek', noop);
+  publish('initArmSeek', initArmSeek);
   publish('initScratch', noop);
 
   publish('fmt', lcd.fmt);

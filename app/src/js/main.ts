@@ -15,6 +15,8 @@ import * as vu from './deck/vu';
 import { decodeTrack, wireRecordLabel } from './deck/record';
 import * as scratchDeck from './deck/scratch-deck';
 import { initArmSeek } from './deck/arm-glue';
+import { initScratch } from './deck/scratch-glue';
+import { attachTurntable } from './deck/party-turntable';
 import { cycleRepeat, toggleShuffle, wireHostCommands, wireKeyboard } from './deck/commands';
 import { prefs, loadPrefs } from './deck/prefs';
 import * as playlist from './playlist/store';
@@ -30,7 +32,6 @@ import { showSplash } from './startup/splash';
 import { registerCloseHandler, registerUnloadSave } from './startup/unload';
 import { startLaterModules } from './startup/later-modules';
 
-const noop = (): void => undefined;
 
 function publishPlayer(): void {
   // 1. State, the media element, the graph's variables and the equaliser's bands.
@@ -87,10 +88,9 @@ function publishPlayer(): void {
   publish('setSpeed', scratchDeck.setSpeed);
   publish('toggleKeepPitch', scratchDeck.toggleKeepPitch);
   publish('applySpeed', scratchDeck.applySpeed);
-  // Seeking, scratching and party mode's turntable land with their own modules.
-  publish('attachTurntable', noop);
+  publish('attachTurntable', attachTurntable);
   publish('initArmSeek', initArmSeek);
-  publish('initScratch', noop);
+  publish('initScratch', initScratch);
 
   publish('fmt', lcd.fmt);
   publish('updateLCD', lcd.updateLCD);

@@ -84,8 +84,12 @@ describe('reverse play', () => {
     for (let i = 1; i < back.length; i++) expect(back[i]).toBeLessThanOrEqual(back[i - 1]!);
     expect(back[0]! - back.at(-1)!).toBeGreaterThan(0.5);
 
-    // a seek by the user goes on backwards from the new place
-    await page.evaluate(() => { window.audio.currentTime = 8; });
+    // a seek by the user goes on backwards from the new place, also one made while the deck's own
+    // seek (moving the element along) is under way
+    await page.evaluate(() => new Promise<void>((ok) => window.audio.addEventListener('seeking', () => {
+      window.audio.currentTime = 8;
+      ok();
+    }, { once: true })));
     await page.waitForTimeout(700);
     const after = await positions(page, 500);
     expect(after[0]).toBeGreaterThan(7);

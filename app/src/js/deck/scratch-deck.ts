@@ -12,6 +12,8 @@ export const SPEEDS = [0.5, 1, 1.35, 2.34] as const;
 /** The media element is seeked to follow the processor at most this often. */
 const FOLLOW_MS = 220;
 const WARM_AFTER_MS = 4000;
+/** How far from the deck's own target a completed seek may land and still be the deck's. */
+const OWN_SEEK_SLACK_S = 0.05;
 /** Longer songs are decoded only when needed, not ahead. */
 const WARM_MAX_S = 20 * 60;
 
@@ -26,13 +28,15 @@ export interface Deck {
   reverse: boolean;
   wasPlaying: boolean;
   ownSeek: boolean;
+  /** Where the deck's own seek put the media element, seconds. */
+  ownSeekTo: number;
   synced: number;
   onStopped: ((pos: number) => void) | null;
 }
 
 export const deck: Deck = {
   node: null, tk: null, loading: null, rate: 44100, pos: 0, t0: 0,
-  scratching: false, reverse: false, wasPlaying: false, ownSeek: false, synced: 0, onStopped: null,
+  scratching: false, reverse: false, wasPlaying: false, ownSeek: false, ownSeekTo: 0, synced: 0, onStopped: null,
 };
 
 export const turntable = { speed: 1, keepPitch: false };
@@ -112,8 +116,7 @@ export function deckMessage(r: ScratchReport): void {
   if (r.atStart) {
     const { S, audio } = window;
     deck.reverse = false;
-    deck.ownSeek = true;
-    audio.currentTime = 0;
+    ownSeek(0);
     S.paused = true;
     window.stopSpin();
     window.stopVU();
@@ -124,20 +127,25 @@ export function deckMessage(r: ScratchReport): void {
   }
 }
 
+/** Moves the media element for the deck; its completed seek is then not taken for the user's. */
+function ownSeek(t: number): void {
+  deck.ownSeek = true;
+  deck.ownSeekTo = t;
+  window.audio.currentTime = t;
+}
+
 export function deckFollow(t: number): void {
   deck.pos = t;
   const now = performance.now();
   if (now - deck.synced < FOLLOW_MS) return;
   deck.synced = now;
-  deck.ownSeek = true;
-  window.audio.currentTime = t;
+  ownSeek(t);
 }
 
 /** Silences the processor; the media element takes over exactly where it stopped. */
 export function deckStop(resume: boolean): void {
   deck.onStopped = (pos) => {
-    deck.ownSeek = true;
-    window.audio.currentTime = pos;
+    ownSeek(pos);
     if (resume) {
       window.audio.play().catch(() => undefined);
       window.startSpin();
@@ -220,10 +228,11 @@ export function toggleKeepPitch(): void {
 
 /** A seek of the media element that is not the deck's own moves reverse play to the new place. */
 function onSeeked(): void {
-  if (deck.ownSeek) {
-    deck.ownSeek = false;
-    return;
-  }
+  // A user's seek made while the deck's own was under way replaces it and completes alone:
+  // it counts as the user's when the element did not land where the deck put it.
+  const own = deck.ownSeek && Math.abs(window.audio.currentTime - deck.ownSeekTo) < OWN_SEEK_SLACK_S;
+  deck.ownSeek = false;
+  if (own) return;
   if (deck.reverse && songPlays() && !deck.scratching) {
     window.deckPost!({ rate: -turntable.speed, from: window.audio.currentTime * deck.rate });
   }

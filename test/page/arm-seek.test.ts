@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPlayer, startHarness, type Harness } from './harness';
 import { makeSongs } from './songs';
-import { loupeTime, wrapDelta } from '../../app/src/js/deck/arm-seek';
+import { loupeTime } from '../../app/src/js/deck/arm-seek';
+import { wrapDelta } from '../../app/src/js/deck/spin';
 
 const START = -4.8;
 const TRAVEL = 25.5;

@@ -3,6 +3,7 @@
 // sweep covers 30 s, with a magnifier of the waveform, the time and the lyric line sung there.
 // It knows nothing of the player: everything comes through its options.
 import type { SongPeaks } from './peaks';
+import { wrapDelta } from './spin';
 
 export const HOLD_MS = 380;
 export const MOVE_PX = 7;
@@ -51,9 +52,6 @@ interface Drag {
 
 interface LyricLine { t: number; text: string }
 interface LyricsView { state?: { current?: { synced?: boolean; lines?: LyricLine[] } | null } }
-
-/** Brings an angle difference into [−180, 180), so crossing the line above the pivot does not jump. */
-export const wrapDelta = (d: number): number => ((((d + 540) % 360) + 360) % 360) - 180;
 
 /** m:ss.t with every part truncated; a negative time shows as 0:00.0. */
 export function loupeTime(t: number): string {

@@ -1,6 +1,7 @@
 // A record under the hand: holding it still for a moment takes it, and turning it back and forth
 // moves the song, one whole turn being 1.8 s. A quick drag across it is left alone (it moves the
 // window). It knows nothing of audio: everything comes through its options.
+import { wrapDelta } from './spin';
 
 export const HOLD_MS = 260;
 export const MOVE_PX = 10;
@@ -36,8 +37,6 @@ interface Gesture {
   /** A false start leaves the gesture inert until its release. */
   inert: boolean;
 }
-
-const wrapDelta = (d: number): number => ((((d + 540) % 360) + 360) % 360) - 180;
 
 export class RecordScratch {
   static readonly SECONDS_PER_TURN = SECONDS_PER_TURN;

@@ -13,7 +13,8 @@ beforeAll(async () => {
 });
 afterAll(async () => { await h?.close(); });
 
-async function playing(): Promise<{ page: Page; errors: string[] }> {
+/** With `gated`, decoding the song waits until the page calls __openGate(). */
+async function playing(gated = false): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPlayer(h, {
     config: {
       files: { [SONG]: h.songs.get(SONG)!.byteLength }, songs: [SONG],
@@ -21,6 +22,13 @@ async function playing(): Promise<{ page: Page; errors: string[] }> {
     },
   });
   await opened.page.waitForFunction(() => window._plRestored);
+  if (gated) {
+    await opened.page.evaluate(() => {
+      const decode = window.decodeTrack;
+      const gate = new Promise<void>((ok) => { (window as unknown as { __openGate: () => void }).__openGate = ok; });
+      window.decodeTrack = async (t) => { await gate; return decode(t); };
+    });
+  }
   await opened.page.evaluate(() => window.play());
   await opened.page.waitForFunction(() => window.audio.currentTime > 2);
   await opened.page.waitForTimeout(3000); // the splash has gone
@@ -77,6 +85,31 @@ it('a 5 px drag within the hold time moves the window and never scratches', asyn
   await page.mouse.up();
   expect(await drags(page)).toEqual(['dragStart', 'dragMove', 'dragMove', 'dragEnd']);
   expect(await page.evaluate(() => [window.deck!.scratching, window.audio.paused])).toEqual([false, false]);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+it('turning the record while the deck gets ready is not lost: the whole turn applies once it is ready', async () => {
+  const { page, errors } = await playing(true);
+  const t0 = await page.evaluate(() => window.audio.currentTime);
+  const p0 = await onRecord(page, 0);
+  await page.mouse.move(p0.x, p0.y);
+  await page.mouse.down();
+  await page.waitForTimeout(350);
+  for (let deg = 15; deg <= 180; deg += 15) {
+    const p = await onRecord(page, deg);
+    await page.mouse.move(p.x, p.y);
+  }
+  // drawn turned, but the audio is not told until the deck is ready
+  expect(await page.evaluate(() => [window.deck!.scratching, window.audio.paused])).toEqual([false, false]);
+  await page.evaluate(() => (window as unknown as { __openGate: () => void }).__openGate());
+  await page.waitForFunction(() => window.deck!.scratching);
+  const taken = await page.evaluate(() => window.deck!.t0);
+  expect(taken).toBeGreaterThan(t0);
+  await page.waitForTimeout(400);
+  expect(await page.evaluate(() => window.deck!.pos)).toBeCloseTo(taken + 0.9, 1);
+  await page.mouse.up();
+  await page.waitForFunction(() => !window.audio.paused && !window.deck!.scratching);
   expect(errors).toEqual([]);
   await page.context().close();
 });

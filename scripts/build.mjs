@@ -52,6 +52,16 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
 });
+// The scratch processor runs on the audio thread: a module of its own, loaded from the page's origin.
+await build({
+  entryPoints: [join(src, 'js', 'deck', 'scratch-worklet.ts')],
+  outfile: join(pageOut, 'js', 'scratch-worklet.js'),
+  bundle: true,
+  platform: 'browser',
+  target: 'chrome120',
+  format: 'esm',
+  logLevel: 'warning',
+});
 for (const dir of ['css', 'assets', 'skins']) {
   if (existsSync(join(src, dir))) cpSync(join(src, dir), join(pageOut, dir), { recursive: true });
 }

@@ -74,7 +74,7 @@ describe('the record', () => {
     const { page } = await openPlayer(h, { frozenAt: 1000, config: {} });
     await page.evaluate(([sp, rev]) => {
       window.speed = sp as number;
-      window.deck = { reverse: rev as boolean };
+      window.deck!.reverse = rev as boolean;
       window.startSpin();
     }, [speed, reverse]);
     await page.clock.runFor(1000);

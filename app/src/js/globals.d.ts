@@ -9,6 +9,7 @@ import type { DropPoint } from './playlist/view';
 import type { PageTags } from './playlist/tag-reader';
 import type { PartyModule } from './party/contract';
 import type { DeckTheme } from './deck/themes';
+import type { Deck } from './deck/scratch-deck';
 
 declare global {
   interface Window {
@@ -158,11 +159,19 @@ declare global {
     scrollToActiveTrack: () => void;
 
     // the scratch deck and speeds: present once their module has loaded
-    deck?: { reverse: boolean; [member: string]: unknown };
+    deck?: Deck;
     speed?: number;
-    deckReset?: () => void;
-    deckBackwards?: () => void;
+    deckReady?: () => Promise<boolean>;
     deckPost?: (message: Record<string, unknown>, transfer?: ArrayBuffer[]) => void;
+    deckStop?: (resume: boolean) => void;
+    deckBackwards?: () => void;
+    deckReset?: () => void;
+    deckWarm?: (force?: boolean) => void;
+    setReverse?: (on: boolean) => Promise<void>;
+    toggleReverse?: () => Promise<void>;
+    setSpeed?: (factor: number) => void;
+    toggleKeepPitch?: () => void;
+    applySpeed?: () => void;
 
     // modules of other subsystems: present once they have loaded
     Party?: PartyModule;

@@ -16,6 +16,10 @@ import { initAudioContext } from './deck/graph';
 import { spin, DPM, startSpin, stopSpin } from './deck/spin';
 import * as vu from './deck/vu';
 import { decodeTrack, wireRecordLabel } from './deck/record';
+import * as scratchDeck from './deck/scratch-deck';
+import { initArmSeek } from './deck/arm-glue';
+import { initScratch } from './deck/scratch-glue';
+import { attachTurntable } from './deck/party-turntable';
 import { cycleRepeat, toggleShuffle, wireHostCommands, wireKeyboard } from './deck/commands';
 import { prefs, loadPrefs } from './deck/prefs';
 import * as playlist from './playlist/store';
@@ -32,7 +36,6 @@ import { registerUnloadSave } from './startup/unload';
 import { registerCloseHandler } from './startup/close';
 import { startLaterModules } from './startup/later-modules';
 
-const noop = (): void => undefined;
 
 function publishPlayer(): void {
   // 1. State, the media element, the graph's variables and the equaliser's bands.
@@ -76,10 +79,22 @@ function publishPlayer(): void {
   publishValue('spRAF', () => spin.spRAF, (v) => { spin.spRAF = v; });
   publish('DPM', DPM);
   publish('decodeTrack', decodeTrack);
-  // Seeking, scratching and party mode's turntable land with their own modules.
-  publish('attachTurntable', noop);
-  publish('initArmSeek', noop);
-  publish('initScratch', noop);
+  publish('deck', scratchDeck.deck);
+  publishValue('speed', () => scratchDeck.turntable.speed, (v) => { if (typeof v === 'number') scratchDeck.setSpeed(v); });
+  publish('deckReady', scratchDeck.deckReady);
+  publish('deckPost', scratchDeck.deckPost);
+  publish('deckStop', scratchDeck.deckStop);
+  publish('deckBackwards', scratchDeck.deckBackwards);
+  publish('deckReset', scratchDeck.deckReset);
+  publish('deckWarm', scratchDeck.deckWarm);
+  publish('setReverse', scratchDeck.setReverse);
+  publish('toggleReverse', scratchDeck.toggleReverse);
+  publish('setSpeed', scratchDeck.setSpeed);
+  publish('toggleKeepPitch', scratchDeck.toggleKeepPitch);
+  publish('applySpeed', scratchDeck.applySpeed);
+  publish('attachTurntable', attachTurntable);
+  publish('initArmSeek', initArmSeek);
+  publish('initScratch', initScratch);
 
   publish('fmt', lcd.fmt);
   publish('updateLCD', lcd.updateLCD);
@@ -175,6 +190,7 @@ function wireDeck(): void {
   wireRecordLabel();
   byId('tonearm').addEventListener('contextmenu', (e) => e.preventDefault());
   transport.wireTransport(cycleRepeat, toggleShuffle);
+  scratchDeck.wireScratchDeck();
   volume.wireVolumeKnob();
   window.applyVol(window.S.volume);
   drawers.wireDrawersAndWindow();

@@ -20,6 +20,9 @@ export const spin = {
 
 export const wrapDegrees = (a: number): number => ((a % 360) + 360) % 360;
 
+/** Brings an angle difference into [−180, 180), so crossing the line where angles wrap does not jump. */
+export const wrapDelta = (d: number): number => wrapDegrees(d + 540) - 180;
+
 /** The turntable's speed factor, signed: the scratch deck's speed, negative in reverse play. */
 function signedSpeed(): number {
   const speed = typeof window.speed === 'number' && Number.isFinite(window.speed) ? window.speed : 1;

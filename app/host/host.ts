@@ -35,6 +35,7 @@ import { registerAudioInfoHandler } from './audio-info-handler';
 import { browserImageCodec, browserPictureCoder, type PageEvaluate } from './image-codec';
 import { registerLyricsHandlers, type LyricsDeps } from './lyrics/handlers';
 import { registerArtworkHandlers, type ArtworkDeps } from './artwork/handlers';
+import { registerUpdateHandlers, type UpdateDeps } from './updater/handlers';
 
 export interface HostOptions {
   userData: string;
@@ -55,6 +56,8 @@ export interface HostOptions {
   lyrics?: Partial<Omit<LyricsDeps, 'userData' | 'events'>>;
   /** The same for covers and album look-ups. */
   artwork?: Partial<ArtworkDeps>;
+  /** The update server and the install steps (tests give fakes). */
+  updater?: Partial<Omit<UpdateDeps, 'userData' | 'events' | 'hasWindow' | 'requestClose'>>;
   log?: (message: string) => void;
 }
 
@@ -144,6 +147,10 @@ export async function startHost(o: HostOptions): Promise<Host> {
   registerAudioInfoHandler(router);
   registerLyricsHandlers(router, { log, ...o.lyrics, userData: o.userData, events: server });
   registerArtworkHandlers(router, { coder: browserPictureCoder(inPage), ...o.artwork });
+  registerUpdateHandlers(router, {
+    clock, log, ...o.updater,
+    userData: o.userData, events: server, hasWindow: () => port.exists(), requestClose: (quit) => handshake.requestClose(quit),
+  });
   registerShellHandlers(router, {
     appInfo: () => appInfo(o.userData),
     opener: o.opener ?? xdgOpener,

@@ -35,6 +35,11 @@ export interface FakeConfig {
   importAnswer?: Record<string, unknown>;
   /** A settings file's text, parsed as the host parses it, so keys such as "__proto__" arrive as own members. */
   importText?: string;
+  /** The version the app information answers (none: an empty answer). */
+  appVersion?: string;
+  /** The update check's answers in turn (the last one repeats), and the install's answer. */
+  updateChecks?: Record<string, unknown>[];
+  updateInstall?: Record<string, unknown>;
 }
 
 export function fakeBridge(config: FakeConfig): void {
@@ -71,6 +76,12 @@ export function fakeBridge(config: FakeConfig): void {
       : { success: false, error: 'no tags' }),
     audioInfo: (path: string) => config.audioInfo?.[path] ?? { success: false, sampleRate: 0, bitDepth: 0, channels: 0, bitrate: 0 },
     openLink: () => undefined,
+    appInfo: () => (config.appVersion === undefined ? undefined : { version: config.appVersion }),
+    updateCheck: () => {
+      const all = config.updateChecks ?? [];
+      return all[Math.min(log.filter((e) => e.name === 'updateCheck').length, all.length) - 1];
+    },
+    updateInstall: () => config.updateInstall ?? { success: true },
     readTextFile: (path: string) => (config.texts && path in config.texts
       ? { success: true, text: config.texts[path], path, name: path.split('/').pop() }
       : { success: false, error: 'gone' }),
@@ -110,7 +121,7 @@ export function fakeBridge(config: FakeConfig): void {
   const REQUESTS = ['appInfo', 'openLink', 'takeStartPaths', 'askUnsavedPlaylist', 'pickSongs', 'pickFolders', 'pickSkin',
     'pickPlaylistTarget', 'expandPaths', 'readFile', 'readTextFile', 'writeTextFile', 'resolvePlaylistEntry', 'fileSize',
     'storeState', 'readState', 'exportSettings', 'importSettings', 'setFullScreen', 'popupMenu', 'readTags', 'writeTags',
-    'quickTags', 'pickPicture', 'audioInfo'];
+    'quickTags', 'pickPicture', 'audioInfo', 'updateCheck', 'updateInstall'];
   const NOTICES = ['minimise', 'closeWindow', 'closeAck', 'closeReady', 'closeCancelled', 'dragStart', 'dragMove', 'dragEnd',
     'resizeForDrawers', 'setWindowSize', 'setWindowBounds', 'ignoreMouse', 'taskbarState'];
   const api: Record<string, unknown> = {};

@@ -1,6 +1,7 @@
 // A scripted HTTP service on 127.0.0.1 for tests of the host's online requests: each route
 // answers from a function, and every request is logged (method, path, query, headers, body).
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterAll } from 'vitest';
 
@@ -21,8 +22,12 @@ export interface Reply {
   delayMs?: number;
   /** Writes the body in these many pieces, each after a short pause. */
   pieces?: number;
+  /** The pause between pieces (5 ms unless given). */
+  pieceDelayMs?: number;
   hang?: boolean;
   destroy?: boolean;
+  /** Cuts the connection after the body instead of ending the answer. */
+  cut?: boolean;
 }
 
 export type Route = (req: LoggedRequest, count: number) => Reply | Promise<Reply>;
@@ -52,17 +57,22 @@ async function send(res: ServerResponse, reply: Reply): Promise<void> {
   const step = Math.ceil(body.length / n) || 1;
   for (let i = 0; i < body.length; i += step) {
     res.write(body.subarray(i, i + step));
-    if (n > 1) await sleep(5);
+    if (n > 1) await sleep(reply.pieceDelayMs ?? 5);
+  }
+  if (reply.cut) {
+    await sleep(20);
+    res.socket?.destroy();
+    return;
   }
   res.end();
 }
 
-/** Starts a fake service that is closed after the test file. */
-export async function startFakeService(): Promise<FakeService> {
+/** Starts a fake service that is closed after the test file; with a key and certificate it speaks https. */
+export async function startFakeService(tls?: { key: string; cert: string }): Promise<FakeService> {
   const routes = new Map<string, Route>();
   const counts = new Map<string, number>();
   const log: LoggedRequest[] = [];
-  const server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -77,9 +87,10 @@ export async function startFakeService(): Promise<FakeService> {
         .then((reply) => send(res, reply))
         .catch(() => res.destroy());
     });
-  });
+  };
+  const server = tls ? createTlsServer(tls, handle) : createServer(handle);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const base = `${tls ? 'https' : 'http'}://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const close = () => new Promise<void>((r) => {
     server.closeAllConnections();
     server.close(() => r());

@@ -9,6 +9,10 @@ export interface ServiceAddresses {
   mxmApi: string;
   /** The maker's product page, named in the User-Agent. */
   productPage: string;
+  /** The update server's base address (https, a host name without a path). */
+  updateServer: string;
+  /** The shop's protected upload folder: links into it cannot be handed out directly. */
+  updateProtectedFolder: string;
 }
 
 const setting = (env: NodeJS.ProcessEnv, name: string): string => (env[name] ?? '').trim().replace(/\/+$/, '');
@@ -18,6 +22,8 @@ export function serviceAddresses(env: NodeJS.ProcessEnv = process.env): ServiceA
     lyricsApi: setting(env, 'SORVEL_LYRICS_API'),
     mxmApi: setting(env, 'SORVEL_MXM_API'),
     productPage: (env.SORVEL_PRODUCT_PAGE ?? '').trim(),
+    updateServer: setting(env, 'SORVEL_UPDATE_SERVER'),
+    updateProtectedFolder: (env.SORVEL_UPDATE_PROTECTED_FOLDER ?? '').trim(),
   };
 }
 

@@ -1,7 +1,7 @@
 // The updater's log in the user-data folder. The host adds one line at each start, but only
 // to a log the updater has already made: opening with 'r+' fails for a missing file instead
 // of creating it.
-import { open } from 'node:fs/promises';
+import { appendFile, open } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export const UPDATE_LOG = 'update-log.txt';
@@ -22,5 +22,14 @@ export async function appendStartLine(userData: string, version: string, now: Da
     return false;
   } finally {
     await file?.close().catch(() => undefined);
+  }
+}
+
+/** Appends one line, making the log when it is missing; never fails. */
+export async function appendUpdateLog(userData: string, message: string, now: Date = new Date()): Promise<void> {
+  try {
+    await appendFile(join(userData, UPDATE_LOG), updateLogLine(now, message), 'utf8');
+  } catch {
+    // the log is a help for support, never a reason to stop an update
   }
 }

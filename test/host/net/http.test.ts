@@ -108,7 +108,8 @@ describe('getBuffer', () => {
 
 describe('service addresses', () => {
   it('come from the environment, trailing slashes dropped, nothing built in', () => {
-    expect(serviceAddresses({ SORVEL_LYRICS_API: ' http://x/ ', SORVEL_MXM_API: 'http://m/ws/1.1/' })).toEqual({ lyricsApi: 'http://x', mxmApi: 'http://m/ws/1.1', productPage: '' });
+    expect(serviceAddresses({ SORVEL_LYRICS_API: ' http://x/ ', SORVEL_MXM_API: 'http://m/ws/1.1/', SORVEL_UPDATE_SERVER: 'https://u.example/' }))
+      .toEqual({ lyricsApi: 'http://x', mxmApi: 'http://m/ws/1.1', productPage: '', updateServer: 'https://u.example', updateProtectedFolder: '' });
     expect(serviceAddresses({}).lyricsApi).toBe('');
   });
 });

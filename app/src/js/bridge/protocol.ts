@@ -11,6 +11,7 @@ import type {
   LyricsAnswer, LyricsFileReadAnswer, LyricsFileWriteAnswer, LyricsLookupOptions, LyricsPublishQuestion, LyricsQuery,
   LyricsResult, LyricsSearchAnswer, LyricsSearchQuestion, LyricsSourcesInfo,
 } from './types';
+import type { UpdateInfo, UpdateProgress } from './types';
 
 export type MessageKind = 'request' | 'notice' | 'blocking';
 
@@ -64,6 +65,9 @@ export interface RequestMap {
   coverSave: { args: [request: CoverSaveRequest]; answer: CoverSaveAnswer };
   coverSearch: { args: [question: { artist?: string; album?: string; title?: string }]; answer: OnlineAnswer<CoverHit> };
   albumLookup: { args: [question: { artist?: string; album?: string; count?: number }]; answer: OnlineAnswer<Release> };
+  // updater: is there a newer version, and install it from the address the check named
+  updateCheck: { args: []; answer: UpdateInfo };
+  updateInstall: { args: [downloadUrl: string]; answer: Result };
   // bridge self-test operations: registered only when the host runs its bridge test mode
   testEcho: { args: [value: unknown]; answer: unknown };
   testFail: { args: [message: string]; answer: never };
@@ -106,6 +110,8 @@ export interface EventMap {
   mediaCommand: MediaCommand;
   // lyrics: how many nonces a publish has tried so far
   lyricsPublishProgress: number;
+  // updater: how far a running install has come
+  updateProgress: UpdateProgress;
 }
 
 export type RequestName = keyof RequestMap;
@@ -129,6 +135,8 @@ export const REQUESTS: readonly RequestName[] = [
   'lyricsFileRead', 'lyricsFileWrite', 'lyricsToTags',
   // artwork
   'folderCover', 'albumThumb', 'pictureFetch', 'coverSave', 'coverSearch', 'albumLookup',
+  // updater
+  'updateCheck', 'updateInstall',
   'testEcho', 'testFail', 'testLog', 'testBytes', 'testEmit', 'testWait',
 ];
 export const NOTICES: readonly NoticeName[] = [
@@ -144,6 +152,8 @@ export const EVENTS: readonly EventName[] = [
   'appClosing', 'pathsOpened', 'fullScreenChanged', 'trayCommand', 'mediaCommand',
   // lyrics
   'lyricsPublishProgress',
+  // updater
+  'updateProgress',
 ];
 
 /** The names only the bridge test mode serves. */

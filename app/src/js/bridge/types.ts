@@ -280,3 +280,28 @@ export type CoverSaveAnswer =
   | { success: true; path: string; dataUrl: string }
   | { success: false; exists: true; path: string }
   | { success: false; error: string };
+
+// updater
+
+/** The update check's answer. `current_version` is in every answer, failures included. */
+export interface UpdateInfo {
+  success: boolean;
+  update_available: boolean;
+  latest_version: string;
+  current_version: string;
+  /** The file to install on this computer. */
+  download_url: string;
+  changelog?: string;
+  /** Only when `success` is false. */
+  error?: string;
+}
+
+/** One report of a running install. `got` and `total` only in the download phase. */
+export interface UpdateProgress {
+  phase: 'download' | 'unpack' | 'install' | 'restart';
+  /** Whole percent, or null when no length is known or the phase has no measure. */
+  pct: number | null;
+  got?: number;
+  /** The announced length in bytes, 0 when the server announced none. */
+  total?: number;
+}

@@ -1,6 +1,8 @@
 // The page modules of the other subsystems, started in their load order once the deck is up.
 // Each entry stands until its module lands; a module that fails to start ends only itself.
 
+import { initUpdater } from '../updater/about-box';
+
 export interface LaterModule { name: string; init: () => void }
 
 const pending = (): void => undefined;
@@ -15,6 +17,7 @@ export const LATER_MODULES: readonly LaterModule[] = [
   { name: 'album view', init: pending },
   { name: 'party mode', init: pending },
   { name: 'skin mode', init: pending },
+  { name: 'updater', init: initUpdater },
 ];
 
 export function startLaterModules(modules: readonly LaterModule[] = LATER_MODULES): void {

@@ -43,7 +43,7 @@ const PROGRAMS = {
   test: [
     ['zenity', 'zenity'],
     ['Xvfb', 'xvfb'], ['xauth', 'xauth'], ['ffmpeg', 'ffmpeg'], ['ffprobe', 'ffmpeg'], ['sox', 'sox'],
-    ['flac', 'flac'], ['metaflac', 'flac'], ['lame', 'lame'],
+    ['flac', 'flac'], ['metaflac', 'flac'], ['lame', 'lame'], ['openssl', 'openssl'],
   ],
   bench: [['ffmpeg', 'ffmpeg'], ['lame', 'lame']],
 };
@@ -53,6 +53,7 @@ function ensurePrograms() {
   if (!findBrowser()) wanted.add('chromium');
   for (const [cmd, pkg] of PROGRAMS[mode] || []) if (!onPath(cmd)) wanted.add(pkg);
   if (mode === 'test' && !existsSync('/usr/lib/python3/dist-packages/mutagen')) wanted.add('python3-mutagen');
+  if (mode === 'test' && !existsSync('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf')) wanted.add('fonts-dejavu-core');
   if (!wanted.size) return;
   const list = [...wanted];
   if (!(isRoot || inCI) || !onPath('apt-get')) {

@@ -98,7 +98,9 @@ if (mode === 'test') {
   let totals = null;
   try {
     const r = JSON.parse(readFileSync(report, 'utf8'));
-    totals = { passed: r.numPassedTests, failed: r.numFailedTests + (r.numFailedTestSuites || 0), skipped: r.numPendingTests + (r.numTodoTests || 0) };
+    // A test file that failed to load has no failing test of its own: count it once.
+    const brokenFiles = (r.testResults || []).filter((f) => f.status === 'failed' && !(f.assertionResults || []).some((a) => a.status === 'failed')).length;
+    totals = { passed: r.numPassedTests, failed: r.numFailedTests + brokenFiles, skipped: r.numPendingTests + (r.numTodoTests || 0) };
   } catch { /* no report: judged by the exit status */ }
   if (totals) {
     const failed = status !== 0 && totals.failed === 0 ? 1 : totals.failed;

@@ -22,7 +22,8 @@ function httpStatus(port: number, path: string, method: string, headers: Record<
 describe('the running player', () => {
   test('listens on no TCP port that answers another process', async () => {
     const userData = tempDir();
-    const child = spawn(process.execPath, [join(DIST, 'host', 'main.js'), '--headless', `--user-data=${userData}`], { stdio: ['ignore', 'ignore', 'pipe'] });
+    // No display: no dialog of the real program can ever wait for an answer here.
+    const child = spawn(process.execPath, [join(DIST, 'host', 'main.js'), '--headless', `--user-data=${userData}`], { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, DISPLAY: '' } });
     try {
       await new Promise<void>((resolve, reject) => {
         let err = '';

@@ -79,11 +79,13 @@ describe.skipIf(!haveSong)('a second start', () => {
     const songDir = tempDir();
     copyFileSync(SONG, join(songDir, 'second start.mp3'));
     const main = join(DIST, 'host', 'main.js');
-    const first = spawn(process.execPath, [main, '--headless', `--user-data=${userData}`], { stdio: ['ignore', 'ignore', 'pipe'] });
+    // Without a display no question box can show, so the close at the end answers Don't Save at once.
+    const env = { ...process.env, DISPLAY: '' };
+    const first = spawn(process.execPath, [main, '--headless', `--user-data=${userData}`], { stdio: ['ignore', 'ignore', 'pipe'], env });
     try {
       await waitForLine(first, 'is running');
       const t0 = Date.now();
-      const second = spawn(process.execPath, [main, '--headless', `--user-data=${userData}`, 'second start.mp3'], { cwd: songDir, stdio: 'ignore' });
+      const second = spawn(process.execPath, [main, '--headless', `--user-data=${userData}`, 'second start.mp3'], { cwd: songDir, stdio: 'ignore', env });
       const code = await new Promise<number | null>((r) => second.once('exit', r));
       expect(code).toBe(0);
       expect(Date.now() - t0).toBeLessThan(3000);

@@ -26,6 +26,8 @@ export interface FakeConfig {
   quickTags?: Record<string, Record<string, unknown>>;
   /** Stream properties answered for a path; a path not listed answers the zero failure record. */
   audioInfo?: Record<string, Record<string, unknown>>;
+  /** Album thumbnails answered for a song path; other paths answer nothing. */
+  thumbs?: Record<string, string>;
 }
 
 export function fakeBridge(config: FakeConfig): void {
@@ -80,6 +82,7 @@ export function fakeBridge(config: FakeConfig): void {
     pickPlaylistTarget: () => config.saveTarget ?? null,
     pickSongs: () => config.picked ?? [],
     writeTags: (path: string) => config.tagWrites?.[path] ?? { success: true, format: 'ID3v2.4' },
+    albumThumb: (path: string) => config.thumbs?.[path] ?? null,
   };
   const request = (name: string) => (...args: unknown[]) => {
     log.push({ name, args });
@@ -95,7 +98,7 @@ export function fakeBridge(config: FakeConfig): void {
   const REQUESTS = ['appInfo', 'openLink', 'takeStartPaths', 'askUnsavedPlaylist', 'pickSongs', 'pickFolders', 'pickSkin',
     'pickPlaylistTarget', 'expandPaths', 'readFile', 'readTextFile', 'writeTextFile', 'resolvePlaylistEntry', 'fileSize',
     'storeState', 'readState', 'exportSettings', 'importSettings', 'setFullScreen', 'popupMenu', 'readTags', 'writeTags',
-    'quickTags', 'pickPicture', 'audioInfo'];
+    'quickTags', 'pickPicture', 'audioInfo', 'albumThumb'];
   const NOTICES = ['minimise', 'closeWindow', 'closeAck', 'closeReady', 'closeCancelled', 'dragStart', 'dragMove', 'dragEnd',
     'resizeForDrawers', 'setWindowSize', 'setWindowBounds', 'ignoreMouse', 'taskbarState'];
   const api: Record<string, unknown> = {};

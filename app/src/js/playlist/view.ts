@@ -26,13 +26,8 @@ export const view = {
   drawn: '',
 };
 
-/** The multi-selection's positions; the selection module fills it, rows show it. */
+/** The multi-selection's positions, in the order they were added; the selection module fills it, rows show it. */
 export const plSelection = new Set<number>();
-
-export function clearPlSelection(): void {
-  plSelection.clear();
-  for (const row of document.querySelectorAll('#pl-tracks .pl-row.selected')) row.classList.remove('selected');
-}
 
 const area = () => document.getElementById('pl-content');
 const list = () => document.getElementById('pl-tracks');

@@ -1,6 +1,8 @@
 // The page modules of the other subsystems, started in their load order once the deck is up.
 // Each entry stands until its module lands; a module that fails to start ends only itself.
 
+import { initAlbumView } from '../albums/view';
+
 export interface LaterModule { name: string; init: () => void }
 
 const pending = (): void => undefined;
@@ -12,7 +14,7 @@ export const LATER_MODULES: readonly LaterModule[] = [
   { name: 'cover finder on the label', init: pending },
   { name: 'lyrics tab', init: pending },
   { name: 'album editing tab', init: pending },
-  { name: 'album view', init: pending },
+  { name: 'album view', init: initAlbumView },
   { name: 'party mode', init: pending },
   { name: 'skin mode', init: pending },
 ];

@@ -5,6 +5,7 @@
 import type { Track } from '../playlist/track';
 import { _fileName } from '../playlist/track';
 import { hostPath } from '../playlist/store';
+import { confirmLeave, pressRemoveMark, saveOrder, wireAlbumEditing } from './edit';
 import { albumTime, groupAlbums, named, songCount, songNumber, spansDiscs, VARIOUS_ARTISTS, NO_YEAR, type Album } from './group';
 
 export type ViewMode = 'songs' | 'albums';
@@ -26,8 +27,8 @@ export const albumState = {
   loading: new Set<string>(),
   orders: new Map<string, Track[]>(),
   said: { text: '', kind: '' as MessageKind },
-  /** An album page row being dragged: list redraws wait for it. */
-  rowDragging: false,
+  /** Place in the open album's order of the song row being dragged, −1 for none; list redraws wait for it. */
+  dragN: -1,
   watcher: null as IntersectionObserver | null,
   sayTimer: 0,
   listTimer: 0,
@@ -134,6 +135,12 @@ export function renderAlbum(view: HTMLElement): void {
   sync.title = 'Track numbers, cover and lyrics from Apple Music, Deezer, MusicBrainz and LRCLIB (EDITS tab)';
   const buttons = el('div', 'al-buttons');
   buttons.append(play, sync);
+  if (albumState.dirty) {
+    const save = el('button', 'al-save', 'Save order');
+    save.title = "Write this order into the songs' track numbers";
+    save.addEventListener('click', () => void saveOrder(a));
+    buttons.append(save);
+  }
   const head = el('div', 'al-head');
   const about = el('div', 'al-about');
   about.append(el('div', 'al-title', a.name), el('div', 'al-artist', a.artist), el('div', 'al-facts', facts), buttons);
@@ -147,6 +154,8 @@ export function renderAlbum(view: HTMLElement): void {
   a.ordered.forEach((t, place) => {
     const row = el('div', 'al-row');
     row.title = _fileName(t);
+    row.draggable = true;
+    row.dataset.place = String(place);
     if (t === playing) row.classList.add('playing');
     const title = el('span', 'al-song', named(t.title) || _fileName(t));
     const by = named(t.artist);
@@ -163,6 +172,7 @@ export function renderAlbum(view: HTMLElement): void {
     rows.append(row);
   });
   back.addEventListener('click', () => {
+    if (albumState.dirty && !confirmLeave()) return;
     albumState.openKey = null;
     albumState.dirty = false;
     render();
@@ -307,11 +317,13 @@ export function initAlbumView(): void {
   list.after(view);
   view.addEventListener('click', (e) => {
     const tile = (e.target as Element).closest<HTMLElement>('.al-tile');
-    if (!tile || (e.target as Element).closest('.al-x')) return;
-    openAlbum(tile.dataset.key!);
+    if (!tile) return;
+    if ((e.target as Element).closest('.al-x')) pressRemoveMark(tile);
+    else openAlbum(tile.dataset.key!);
   });
+  wireAlbumEditing(view);
   document.addEventListener('sorvel:plrendered', () => {
-    if (albumState.mode !== 'albums' || albumState.rowDragging) return;
+    if (albumState.mode !== 'albums' || albumState.dragN !== -1) return;
     clearTimeout(albumState.listTimer);
     albumState.listTimer = window.setTimeout(render, REDRAW_AFTER_LIST_MS);
   });

@@ -148,6 +148,8 @@ function disarmTile(tile: Element): void {
   if (mark) mark.textContent = '✕';
 }
 
+const disarmTimers = new WeakMap<Element, number>();
+
 /** The two-press remove mark of a tile. */
 export function pressRemoveMark(tile: HTMLElement): void {
   if (tile.classList.contains('al-arm')) {
@@ -158,7 +160,9 @@ export function pressRemoveMark(tile: HTMLElement): void {
   for (const other of document.querySelectorAll('#pl-albums .al-tile.al-arm')) disarmTile(other);
   tile.classList.add('al-arm');
   tile.querySelector('.al-x')!.textContent = 'Remove?';
-  setTimeout(() => { if (tile.isConnected) disarmTile(tile); }, REMOVE_ARMED_MS);
+  // A tile armed again must not be disarmed by the timer of its earlier arming.
+  clearTimeout(disarmTimers.get(tile));
+  disarmTimers.set(tile, window.setTimeout(() => { if (tile.isConnected) disarmTile(tile); }, REMOVE_ARMED_MS));
 }
 
 let closeMenu: (() => void) | null = null;

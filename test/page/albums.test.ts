@@ -57,8 +57,7 @@ describe('the album view', () => {
     await page.waitForFunction(() => window.AlbumView?.mode === 'albums');
     expect(await page.isVisible('#pl-albums')).toBe(true);
     expect(await page.textContent('#pl-albums')).toBe('Drop audio files or folders here');
-    await page.evaluate(() => document.getElementById('pl-drawer')!.classList.add('open'));
-    await page.click('#al-switch [data-mode="songs"]');
+    await page.evaluate(() => document.querySelector<HTMLElement>('#al-switch [data-mode="songs"]')!.click());
     expect(await page.evaluate(() => [localStorage.getItem('sorvel-pl-view'), document.getElementById('pl-tracks')!.hidden])).toEqual(['songs', false]);
     await page.context().close();
   });

@@ -40,6 +40,8 @@ export interface FakeConfig {
   /** The update check's answers in turn (the last one repeats), and the install's answer. */
   updateChecks?: Record<string, unknown>[];
   updateInstall?: Record<string, unknown>;
+  /** Album thumbnails answered for a song path; other paths answer nothing. */
+  thumbs?: Record<string, string>;
 }
 
 export function fakeBridge(config: FakeConfig): void {
@@ -106,6 +108,7 @@ export function fakeBridge(config: FakeConfig): void {
       : config.importAnswer ?? { success: false, canceled: true }),
     pickSongs: () => config.picked ?? [],
     writeTags: (path: string) => config.tagWrites?.[path] ?? { success: true, format: 'ID3v2.4' },
+    albumThumb: (path: string) => config.thumbs?.[path] ?? null,
   };
   const request = (name: string) => (...args: unknown[]) => {
     log.push({ name, args });
@@ -121,7 +124,7 @@ export function fakeBridge(config: FakeConfig): void {
   const REQUESTS = ['appInfo', 'openLink', 'takeStartPaths', 'askUnsavedPlaylist', 'pickSongs', 'pickFolders', 'pickSkin',
     'pickPlaylistTarget', 'expandPaths', 'readFile', 'readTextFile', 'writeTextFile', 'resolvePlaylistEntry', 'fileSize',
     'storeState', 'readState', 'exportSettings', 'importSettings', 'setFullScreen', 'popupMenu', 'readTags', 'writeTags',
-    'quickTags', 'pickPicture', 'audioInfo', 'updateCheck', 'updateInstall'];
+    'quickTags', 'pickPicture', 'audioInfo', 'updateCheck', 'updateInstall', 'albumThumb'];
   const NOTICES = ['minimise', 'closeWindow', 'closeAck', 'closeReady', 'closeCancelled', 'dragStart', 'dragMove', 'dragEnd',
     'resizeForDrawers', 'setWindowSize', 'setWindowBounds', 'ignoreMouse', 'taskbarState'];
   const api: Record<string, unknown> = {};

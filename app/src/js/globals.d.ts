@@ -10,6 +10,8 @@ import type { PageTags } from './playlist/tag-reader';
 import type { PartyModule } from './party/contract';
 import type { DeckTheme } from './deck/themes';
 import type { Deck } from './deck/scratch-deck';
+import type { SortKey } from './playlist/sort-order';
+import type { AlbumViewApi } from './albums/view';
 
 declare global {
   interface Window {
@@ -143,6 +145,16 @@ declare global {
     plDragEnd: () => void;
     plRemove: (index: number) => void;
     clearPlSelection: () => void;
+    updatePlSelection: () => void;
+    /** The selected playlist positions, in the order they were selected. */
+    readonly _plSelectedIdxs: Set<number>;
+    _plLastClickIdx: number;
+    plSort: (key: SortKey) => Promise<void>;
+    fillTrackNumbers: () => Promise<void>;
+    plNumberTracks: () => Promise<void>;
+    plSortKey: SortKey | null;
+    plSortAsc: boolean;
+    AlbumView: AlbumViewApi;
     probeDuration: (index: number) => void;
     offerRepair: (songs: readonly Track[]) => void;
     parseFilename: (name: string) => { artist: string; title: string };
@@ -175,6 +187,9 @@ declare global {
 
     // modules of other subsystems: present once they have loaded
     Party?: PartyModule;
+    openTagEditor?: (index: number) => void;
+    openTagEditorBatch?: (positions: number[]) => void;
+    EditsTab?: { openFor?: (songs: Track[]) => void; [member: string]: unknown };
     Finders?: {
       folderCover?: (track: Track) => Promise<string | undefined | void>;
       coverFinder?: (track: Track) => void;

@@ -25,6 +25,9 @@ import { prefs, loadPrefs } from './deck/prefs';
 import * as playlist from './playlist/store';
 import * as plView from './playlist/view';
 import * as plAdd from './playlist/add';
+import * as plSelect from './playlist/selection';
+import * as plSorting from './playlist/sort';
+import { AlbumView } from './albums/view';
 import * as formats from './playlist/formats';
 import { keepAlbumOrder, trackCmp } from './playlist/track';
 import { offerRepair } from './playlist/repair';
@@ -151,7 +154,16 @@ function publishPlayer(): void {
   publish('plDrop', plView.plDrop);
   publish('plDragEnd', plView.plDragEnd);
   publish('plRemove', plView.plRemove);
-  publish('clearPlSelection', plView.clearPlSelection);
+  publish('clearPlSelection', plSelect.clearPlSelection);
+  publish('updatePlSelection', plSelect.updatePlSelection);
+  publishValue('_plSelectedIdxs', () => plView.plSelection, () => undefined);
+  publishValue('_plLastClickIdx', () => plSelect.selection.anchor, (v) => { plSelect.selection.anchor = v; });
+  publish('plSort', plSorting.plSort);
+  publish('fillTrackNumbers', plSorting.fillTrackNumbers);
+  publish('plNumberTracks', plSorting.plNumberTracks);
+  publishValue('plSortKey', () => plSorting.sortState.key, (v) => { plSorting.sortState.key = v; });
+  publishValue('plSortAsc', () => plSorting.sortState.asc, (v) => { plSorting.sortState.asc = v; });
+  publish('AlbumView', AlbumView);
   publish('schedulePlaylistSave', playlist.schedulePlaylistSave);
   publish('savePlaylistState', playlist.savePlaylistState);
   publish('restorePlaylistState', playlist.restorePlaylistState);
@@ -198,6 +210,8 @@ function wireDeck(): void {
   eqPresets.wireEqControls();
   // 3. The rest of the wiring.
   plView.wirePlaylistView();
+  plSorting.wireSortBar();
+  plSelect.wireSelection();
   plAdd.wireDrops();
   wireHostCommands();
   wireKeyboard();

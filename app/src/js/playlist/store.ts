@@ -4,8 +4,7 @@
 import type { Track } from './track';
 import { fileUrlToPath, releaseTrack } from './track';
 import { m3uText } from './formats';
-import { PRODUCT_TITLE } from '../deck/lcd';
-import { BLANK_LABEL } from '../deck/transport';
+import { showNoSong } from './no-song';
 
 export const SAVE_DEBOUNCE_MS = 2000;
 export const DEFAULT_PLAYLIST_NAME = 'sorvel-playlist.m3u';
@@ -194,11 +193,7 @@ export function plClear(): void {
   window.clearPlSelection();
   audio.removeAttribute('src');
   audio.load();
-  window.setTitle(PRODUCT_TITLE);
-  const bitrate = document.getElementById('lcd-bitrate');
-  if (bitrate) bitrate.textContent = '—';
-  const label = document.getElementById('album-art-img') as HTMLImageElement | null;
-  if (label) label.src = BLANK_LABEL;
+  showNoSong();
   window.renderPL();
   window.updateLCD();
   document.dispatchEvent(new CustomEvent('sorvel:trackchange', { detail: { index: -1 } }));

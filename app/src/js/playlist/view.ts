@@ -3,8 +3,7 @@
 // and every text from tags goes in as text, never as markup.
 import type { Track } from './track';
 import { releaseTrack } from './track';
-import { PRODUCT_TITLE } from '../deck/lcd';
-import { BLANK_LABEL } from '../deck/transport';
+import { stopRemovedSong } from './no-song';
 
 export const PL_ROW_H = 32;
 export const PL_OVERSCAN = 10;
@@ -26,13 +25,8 @@ export const view = {
   drawn: '',
 };
 
-/** The multi-selection's positions; the selection module fills it, rows show it. */
+/** The multi-selection's positions, in the order they were added; the selection module fills it, rows show it. */
 export const plSelection = new Set<number>();
-
-export function clearPlSelection(): void {
-  plSelection.clear();
-  for (const row of document.querySelectorAll('#pl-tracks .pl-row.selected')) row.classList.remove('selected');
-}
 
 const area = () => document.getElementById('pl-content');
 const list = () => document.getElementById('pl-tracks');
@@ -256,14 +250,7 @@ export function plRemove(index: number): void {
     if (loaded && last >= 0) {
       void window.loadAndPlay(S.track);
     } else if (loaded) {
-      window.stop();
-      window.setTitle(PRODUCT_TITLE);
-      const bitrate = document.getElementById('lcd-bitrate');
-      if (bitrate) bitrate.textContent = '—';
-      const label = document.getElementById('album-art-img') as HTMLImageElement | null;
-      if (label) label.src = BLANK_LABEL;
-      // Listeners that show the song (lyrics, party mode, skins) must learn it is gone, as after Clear.
-      document.dispatchEvent(new CustomEvent('sorvel:trackchange', { detail: { index: -1 } }));
+      stopRemovedSong();
     }
   } else if (index < S.track) {
     S.track -= 1;

@@ -2,6 +2,7 @@
 // Each entry stands until its module lands; a module that fails to start ends only itself.
 
 import { initUpdater } from '../updater/about-box';
+import { initAlbumView } from '../albums/view';
 
 export interface LaterModule { name: string; init: () => void }
 
@@ -14,7 +15,7 @@ export const LATER_MODULES: readonly LaterModule[] = [
   { name: 'cover finder on the label', init: pending },
   { name: 'lyrics tab', init: pending },
   { name: 'album editing tab', init: pending },
-  { name: 'album view', init: pending },
+  { name: 'album view', init: initAlbumView },
   { name: 'party mode', init: pending },
   { name: 'skin mode', init: pending },
   { name: 'updater', init: initUpdater },

@@ -2,22 +2,17 @@
 // elsewhere (BOM, CRLF, relative, ../ and file:// entries) resolves to files the host can size,
 // and the list written back is UTF-8 with a byte-order mark that reads back the same.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { startTestHost, type TestHost } from '../support/host-harness';
 import { tempTree } from '../host/files/temp-tree';
+import { writeTaggedMp3 } from './songs';
 import { decodeTextFile } from '../../app/host/files/text-decoding';
 
 const tree = tempTree('playlist-e2e');
 let host: TestHost;
 
-function song(rel: string, tags: Record<string, string>): string {
-  const out = tree.file(rel, '');
-  const meta = Object.entries(tags).flatMap(([k, v]) => ['-metadata', `${k}=${v}`]);
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', '-c:a', 'libmp3lame', '-b:a', '64k', ...meta, out]);
-  return out;
-}
+const song = (rel: string, tags: Record<string, string>): string => writeTaggedMp3(tree.file(rel, ''), tags);
 
 beforeAll(async () => {
   song('lib/Album/a.mp3', { title: 'Third', artist: 'Band', album: 'LP', track: '3/3' });

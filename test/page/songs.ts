@@ -24,3 +24,10 @@ export function makeSongs(recipes: SongRecipe[]): Map<string, Uint8Array> {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** Writes a one-second MP3 with these tags to `path` (ffmpeg's own tag writer, not ours). */
+export function writeTaggedMp3(path: string, tags: Record<string, string>): string {
+  const meta = Object.entries(tags).flatMap(([k, v]) => ['-metadata', `${k}=${v}`]);
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', '-c:a', 'libmp3lame', '-b:a', '64k', ...meta, path]);
+  return path;
+}

@@ -1,20 +1,15 @@
 // Sorting and Save order against the real host: numbers never read come from the songs' tags
 // before an artist sort, and Save order writes "n/N" into the files, as another reader sees it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
 import { parseFile } from 'music-metadata';
 import { startTestHost, type TestHost } from '../support/host-harness';
 import { tempTree } from '../host/files/temp-tree';
+import { writeTaggedMp3 } from './songs';
 
 const tree = tempTree('sorting-e2e');
 let host: TestHost;
 
-function song(rel: string, tags: Record<string, string>): string {
-  const out = tree.file(rel, '');
-  const meta = Object.entries(tags).flatMap(([k, v]) => ['-metadata', `${k}=${v}`]);
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', '-c:a', 'libmp3lame', '-b:a', '64k', ...meta, out]);
-  return out;
-}
+const song = (rel: string, tags: Record<string, string>): string => writeTaggedMp3(tree.file(rel, ''), tags);
 
 const songs: { path: string; title: string; artist: string; album: string }[] = [];
 beforeAll(async () => {

@@ -1,17 +1,15 @@
 // The skin readers as the page runs them: bundled for the browser and driven in real headless
 // Chromium, whose own raw-deflate decompressor must give the same bytes as Node's.
 import { readFileSync } from 'node:fs';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { b64, openBundle } from './browser-bundle';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WalZip } from '../../../app/src/js/wal/wal-zip-xml';
 import { realTestData } from '../../host/files/real-data';
 import { buildZip } from './zip-builder';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const skins = realTestData('skins');
 let browser: Browser;
 let page: Page;
@@ -23,17 +21,10 @@ declare global {
 }
 
 beforeAll(async () => {
-  const out = await build({
-    entryPoints: [join(here, 'in-browser-entry.ts')], bundle: true, write: false, format: 'iife', globalName: 'WalTest',
-    platform: 'browser', target: 'chrome120', logLevel: 'silent',
-  });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-  page = await browser.newPage();
-  await page.addScriptTag({ content: out.outputFiles[0].text });
+  ({ browser, page } = await openBundle('in-browser-entry.ts', 'WalTest'));
 });
 afterAll(async () => { await browser?.close(); });
 
-const b64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
 
 /** Opens the archive in the page and answers each member's length and checksum, or its error. */
 async function readAllInPage(bytes: Uint8Array): Promise<Record<string, string>> {

@@ -1,15 +1,13 @@
 // The skin model's pictures as the page makes them: real headless Chromium decodes, tints and cuts
 // the sheets, so pixel values here are the browser's own.
 import { existsSync, readFileSync } from 'node:fs';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { b64, openBundle } from './browser-bundle';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WalZip } from '../../../app/src/js/wal/wal-zip-xml';
 import { realTestData } from '../../host/files/real-data';
 
-const here = dirname(fileURLToPath(import.meta.url));
 const skins = realTestData('skins');
 let browser: Browser;
 let page: Page;
@@ -21,17 +19,10 @@ declare global {
 }
 
 beforeAll(async () => {
-  const out = await build({
-    entryPoints: [join(here, 'wal-skin-entry.ts')], bundle: true, write: false, format: 'iife', globalName: 'SkinTest',
-    platform: 'browser', target: 'chrome120', logLevel: 'silent',
-  });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-  page = await browser.newPage();
-  await page.addScriptTag({ content: out.outputFiles[0].text });
+  ({ browser, page } = await openBundle('wal-skin-entry.ts', 'SkinTest'));
 });
 afterAll(async () => { await browser?.close(); });
 
-const b64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
 
 /** Width and height from a PNG's header. */
 const pngSize = (b: Uint8Array) => [new DataView(b.buffer, b.byteOffset).getUint32(16), new DataView(b.buffer, b.byteOffset).getUint32(20)];

@@ -72,6 +72,23 @@ describe('the tag editor for one song', () => {
     expect(await page.$eval('.te-save', (b) => (b as HTMLButtonElement).disabled)).toBe(true);
   });
 
+  it('offers the repair of a tag in front with Save on, and turns read-only on the host\'s note', async () => {
+    const note = 'The tag in front was taken out; this kind of file cannot hold tags.';
+    const page = await open({
+      readTags: { '/m/3.mp3': { format: 'ogg', formatName: 'OGG / Opus', writable: false, repair: true } },
+      tagWrites: { '/m/3.mp3': { success: false, note } },
+    });
+    await page.evaluate(() => { window.S.tracks[2]!._repair = true; window.S.tracks[2]!.format = 'ogg'; });
+    await rightClick(page, 2);
+    await page.waitForFunction(() => document.querySelector('.te-format')?.textContent?.startsWith('An older SORVEL put a tag in front of this OGG / Opus file'));
+    await page.click('.te-save');
+    await page.waitForFunction((n) => document.querySelector('.te-status')?.textContent === n, note);
+    expect(await page.textContent('.te-format')).toBe("SORVEL can't write tags into OGG files yet. The file stays as it is.");
+    expect(await page.$eval('.te-save', (b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    expect(await page.evaluate(() => [window.S.tracks[2]!._repair, window.S.tracks[2]!.title])).toEqual([false, 'Three']);
+    expect(await isOpen(page)).toBe(true);
+  });
+
   it('alerts for a song that is not a local file', async () => {
     const page = await open({});
     const seen = answerDialogs(page);

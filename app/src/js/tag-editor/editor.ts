@@ -39,6 +39,7 @@ function dialog(): TagDialog {
   d.overlay.addEventListener('click', (e) => { if (e.target === d.overlay) teClose(); });
   // Typing in the fields must never reach the deck's keyboard shortcuts.
   d.overlay.addEventListener('keydown', (e) => {
+    if (!isOpen()) return;
     e.stopPropagation();
     if (e.key === 'Enter' && e.target instanceof HTMLInputElement && e.target.type === 'text') void teSave();
   });
@@ -240,8 +241,10 @@ function applyWritten(t: Track, update: WireTagUpdate, keepEmptyNames: boolean):
   if ('picture' in update) {
     releaseTrack(t);
     t.artUrl = update.picture ? dataUrl(update.picture) : '';
-  } else {
-    releaseTrack(t);
+  } else if (t._objUrl) {
+    // The shown picture stays until the song is read again; only the old bytes go.
+    URL.revokeObjectURL(t._objUrl);
+    t._objUrl = null;
   }
   t.blob = null;
 }
@@ -281,19 +284,24 @@ export async function teSave(): Promise<void> {
   setStatus('Saving tags…', 'info');
   d.save.disabled = true;
   const mine = session;
+  const pictureChanged = 'picture' in update;
   const answer = await write(t, update);
+  // The file has changed even when the dialog was closed meanwhile, so the record follows anyway.
+  if (answer.success) {
+    applyWritten(t, update, true);
+    window.renderPL();
+    refreshPlaying([t], pictureChanged);
+  } else if (answer.note) {
+    t._repair = false;
+    t.blob = null;
+  }
   if (mine !== session) return;
   d.save.disabled = false;
   if (answer.success) {
     setStatus('✓ Tags saved successfully', 'success');
-    applyWritten(t, update, true);
-    window.renderPL();
-    refreshPlaying([t], teState._teArtChanged);
     closeLater(800);
   } else if (answer.note) {
     setStatus(answer.note, 'info');
-    t._repair = false;
-    t.blob = null;
     warn(`SORVEL can't write tags into ${(t.format || 'this kind of').toUpperCase()} files yet. The file stays as it is.`);
     d.save.disabled = true;
   } else {
@@ -331,7 +339,7 @@ export async function teSaveBatch(): Promise<void> {
     }
   }
   window.renderPL();
-  refreshPlaying(written, teState._teArtChanged);
+  refreshPlaying(written, 'picture' in update);
   window.clearPlSelection();
   if (mine !== session) return;
   d.save.disabled = false;
@@ -350,6 +358,8 @@ export function teClose(): void {
   clearTimeout(closeTimer);
   if (!ui) return;
   session++;
+  // A field that keeps the focus while hidden would swallow the next keys meant for the page.
+  if (document.activeElement instanceof HTMLElement && ui.overlay.contains(document.activeElement)) document.activeElement.blur();
   ui.overlay.hidden = true;
   teState._teTrackIdx = -1;
   teState._teTrackIdxs = [];

@@ -151,8 +151,8 @@ describe('the tag editor for a batch', () => {
     expect(await page.evaluate(() => [window.S.tracks[1]!.year, window._plSelectedIdxs.size])).toEqual(['1990', 0]);
   });
 
-  it('says so when nothing is ticked, and keeps failures on screen', async () => {
-    const page = await open({ readTags: {}, tagWrites: { '/m/2.mp3': { success: false, error: 'locked' } } });
+  it('says so when nothing is ticked, writes a picture alone, and keeps failures on screen', async () => {
+    const page = await open({ readTags: {}, pickedPicture: PIC, tagWrites: { '/m/2.mp3': { success: false, error: 'locked' } } });
     await select(page, 0, 1);
     await rightClick(page, 0);
     await page.waitForSelector('#tag-editor-overlay:not([hidden])');
@@ -160,11 +160,13 @@ describe('the tag editor for a batch', () => {
     await page.click('.te-save');
     expect(await status(page)).toBe('No fields checked — nothing to save');
     expect(await writes(page)).toEqual([]);
-    await page.check('.te-field-title .te-check');
-    await page.fill('input[name="title"]', 'Same');
+    await page.click('.te-btn:text("Change Art")');
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.te-art')!.src.startsWith('data:'));
     await page.click('.te-save');
     await page.waitForFunction(() => document.querySelector('.te-status')?.textContent === '1 saved, 1 left as they were (locked)');
-    expect(await page.evaluate(() => window.S.tracks.map((t) => t.title))).toEqual(['Same', 'Two', 'Three', 'Web']);
+    expect(await writes(page)).toEqual([['/m/1.mp3', { picture: PIC }], ['/m/2.mp3', { picture: PIC }]]);
+    expect(await page.evaluate(() => window.S.tracks.map((t) => [t.title, t.artUrl.slice(0, 14)])))
+      .toEqual([['One', 'data:image/png'], ['Two', ''], ['Three', ''], ['Web', '']]);
     await page.waitForTimeout(1400);
     expect(await isOpen(page)).toBe(true);
   });

@@ -40,6 +40,10 @@ export interface FakeConfig {
   /** The update check's answers in turn (the last one repeats), and the install's answer. */
   updateChecks?: Record<string, unknown>[];
   updateInstall?: Record<string, unknown>;
+  /** Tag reads answered for a path; a path not listed answers a failure. */
+  readTags?: Record<string, Record<string, unknown>>;
+  /** The picture dialog's answer; a cancel when not given. */
+  pickedPicture?: { mime: string; base64: string };
   /** Album thumbnails answered for a song path; other paths answer nothing. */
   thumbs?: Record<string, string>;
 }
@@ -108,6 +112,10 @@ export function fakeBridge(config: FakeConfig): void {
       : config.importAnswer ?? { success: false, canceled: true }),
     pickSongs: () => config.picked ?? [],
     writeTags: (path: string) => config.tagWrites?.[path] ?? { success: true, format: 'ID3v2.4' },
+    readTags: (path: string) => (config.readTags?.[path]
+      ? { success: true, tags: config.readTags[path] }
+      : { success: false, error: 'no tags' }),
+    pickPicture: () => (config.pickedPicture ? { success: true, ...config.pickedPicture } : { success: false }),
     albumThumb: (path: string) => config.thumbs?.[path] ?? null,
   };
   const request = (name: string) => (...args: unknown[]) => {

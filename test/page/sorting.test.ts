@@ -150,6 +150,8 @@ describe('selection', () => {
     });
     await page.keyboard.press('Escape');
     expect(await page.evaluate(() => window._plSelectedIdxs.size)).toBe(2);
+    // The stand-in editor now has the real editor's covering look: close it before clicking on.
+    await page.evaluate(() => document.getElementById('tag-editor-overlay')!.remove());
     await row(page, 3).click({ button: 'right' });
     expect(await calls()).toEqual(['batch 4,1', 'one 3']);
     expect(await page.evaluate(() => window._plSelectedIdxs.size)).toBe(0);

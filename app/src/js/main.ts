@@ -38,6 +38,7 @@ import { showSplash } from './startup/splash';
 import { registerUnloadSave } from './startup/unload';
 import { registerCloseHandler } from './startup/close';
 import { startLaterModules } from './startup/later-modules';
+import { openTagEditor, openTagEditorBatch } from './tag-editor/editor';
 
 
 function publishPlayer(): void {
@@ -164,6 +165,8 @@ function publishPlayer(): void {
   publishValue('plSortKey', () => plSorting.sortState.key, (v) => { plSorting.sortState.key = v; });
   publishValue('plSortAsc', () => plSorting.sortState.asc, (v) => { plSorting.sortState.asc = v; });
   publish('AlbumView', AlbumView);
+  publish('openTagEditor', (pos: number) => { void openTagEditor(pos); });
+  publish('openTagEditorBatch', (positions: number[]) => { void openTagEditorBatch(positions); });
   publish('schedulePlaylistSave', playlist.schedulePlaylistSave);
   publish('savePlaylistState', playlist.savePlaylistState);
   publish('restorePlaylistState', playlist.restorePlaylistState);

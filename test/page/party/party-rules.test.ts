@@ -1,0 +1,34 @@
+// Party mode's pure rules: its clock text and its stored preferences.
+import { describe, expect, it } from 'vitest';
+import { fmtT } from '../../../app/src/js/party/time-text';
+import { loadPartyPrefs, savePartyPrefs, PARTY_PREFS_KEY } from '../../../app/src/js/party/prefs';
+
+describe('time text', () => {
+  it.each([
+    [0, '0:00'], [65, '1:05'], [3725, '1:02:05'], [59.99, '0:59'], [-3, '0:00'], [undefined, '0:00'], [Number.NaN, '0:00'],
+  ])('%s s reads %s', (s, text) => expect(fmtT(s)).toBe(text));
+});
+
+describe('stored preferences', () => {
+  const store = (text: string | null) => {
+    const kept = new Map<string, string>();
+    if (text !== null) kept.set(PARTY_PREFS_KEY, text);
+    return { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => { kept.set(k, v); }, kept };
+  };
+
+  it('fills the defaults and keeps keys it does not know through a save', () => {
+    const s = store('{"vis":"wave","later":{"x":1}}');
+    const prefs = loadPartyPrefs(s);
+    expect(prefs).toMatchObject({ vis: 'wave', lyrics: true, queue: true, startInParty: false, bg: 'cover', words: true });
+    savePartyPrefs(prefs, s);
+    expect(JSON.parse(s.kept.get(PARTY_PREFS_KEY)!).later).toEqual({ x: 1 });
+  });
+
+  it.each([['not json', '{oops'], ['an array', '[1]'], ['nothing', null]])('leaves the defaults for %s', (_l, text) => {
+    expect(loadPartyPrefs(store(text)).vis).toBe('bars');
+  });
+
+  it('ignores a storage that refuses the write', () => {
+    expect(() => savePartyPrefs(loadPartyPrefs(store(null)), { setItem: () => { throw new Error('full'); } })).not.toThrow();
+  });
+});

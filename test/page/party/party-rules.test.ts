@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { fmtT } from '../../../app/src/js/party/time-text';
 import { loadPartyPrefs, savePartyPrefs, PARTY_PREFS_KEY } from '../../../app/src/js/party/prefs';
+import { batteryLook } from '../../../app/src/js/party/battery';
 
 describe('time text', () => {
   it.each([
@@ -31,4 +32,14 @@ describe('stored preferences', () => {
   it('ignores a storage that refuses the write', () => {
     expect(() => savePartyPrefs(loadPartyPrefs(store(null)), { setItem: () => { throw new Error('full'); } })).not.toThrow();
   });
+});
+
+describe('battery display', () => {
+  it.each([
+    ['no status', undefined, undefined],
+    ['a desktop (full, charging, no time left)', { level: 1, charging: true, chargingTime: 0 }, undefined],
+    ['a laptop at 15 % on battery', { level: 0.15, charging: false, chargingTime: Infinity }, { percent: 15, charging: false, low: true }],
+    ['a laptop charging at 15 %', { level: 0.15, charging: true, chargingTime: 3000 }, { percent: 15, charging: true, low: false }],
+    ['a laptop at 64.6 %', { level: 0.646, charging: false, chargingTime: Infinity }, { percent: 65, charging: false, low: false }],
+  ])('%s', (_l, status, look) => expect(batteryLook(status)).toEqual(look));
 });

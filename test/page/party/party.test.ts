@@ -148,6 +148,42 @@ describe('now playing and controls', () => {
   });
 });
 
+describe('view preferences and progress', () => {
+  it('L, V and Q change the view and are stored; the pills say so', async () => {
+    const { page } = await player([song('One', 'Ana Sol')]);
+    await page.evaluate(() => window.Party!.enter());
+    const look = () => page.evaluate(() => {
+      const root = document.getElementById('party')!;
+      return [root.classList.contains('no-lyrics'), root.classList.contains('no-queue'),
+        root.querySelector('[data-act="vis"]')!.textContent, JSON.parse(localStorage.getItem('sorvel-party') ?? '{}').vis ?? null];
+    });
+    expect(await look()).toEqual([false, false, 'Bars', null]);
+    await page.keyboard.press('KeyL');
+    await page.keyboard.press('KeyQ');
+    await page.keyboard.press('KeyV');
+    expect(await look()).toEqual([true, true, 'Wave', 'wave']);
+    await page.click('#party [data-act="vis"]');
+    await page.click('#party [data-act="vis"]');
+    expect((await look())[2]).toBe('Bars');
+    await page.context().close();
+  });
+
+  it('shows the stored length and the arm on the record start while a song is current, at rest otherwise', async () => {
+    const { page } = await player([song('One', 'Ana Sol')]);
+    await page.evaluate(() => window.Party!.enter());
+    const arm = () => page.evaluate(() => (document.querySelector('#party .pt-arm') as HTMLElement).style.transform);
+    await page.waitForFunction(() => (document.querySelector('#party .pt-arm') as HTMLElement).style.transform !== '');
+    expect([await arm(), await text(page, 'pt-pos'), await text(page, 'pt-len')]).toEqual(['rotate(-22deg)', '0:00', '0:00']);
+    await page.evaluate(() => { window.S.track = 0; window.S.playing = true; window.S.paused = true; });
+    await page.waitForFunction(() => (document.querySelector('#party .pt-arm') as HTMLElement).style.transform === 'rotate(-4.8deg)');
+    expect(await text(page, 'pt-len')).toBe('3:20');
+    // Pressing the bar before the media element knows a duration seeks nowhere.
+    await page.click('#party .pt-bar');
+    expect(await page.evaluate(() => window.audio.currentTime)).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('idle hiding', () => {
   const idle = (page: Page) => page.evaluate(() => document.body.classList.contains('pt-idle'));
 

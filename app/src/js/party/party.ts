@@ -4,6 +4,7 @@ import { loadPartyPrefs, savePartyPrefs, type PartyPrefs } from './prefs';
 import { buildPartyView, type PartyView } from './view';
 import { musicPlays, NowPlaying } from './now-playing';
 import { isTextField } from './text-field';
+import { createBatteryDisplay } from './battery';
 
 const FADE = 250;
 const IDLE_MS = 3500;
@@ -38,6 +39,7 @@ export function createParty(): PartyApi {
   let clockTimer: ReturnType<typeof setInterval> | undefined;
   let loop = 0;
   const prefs = loadPartyPrefs();
+  const battery = createBatteryDisplay();
 
   const v = (): PartyView => (view ??= buildView());
 
@@ -45,6 +47,7 @@ export function createParty(): PartyApi {
     const built = buildPartyView();
     now = new NowPlaying(built, (playing) => (playing ? scheduleIdle() : wake(true)));
     now.wireSeeking();
+    built.topBar.append(battery.element);
     built.root.addEventListener('click', (e) => {
       const act = (e.target as HTMLElement).closest<HTMLElement>('[data-act]')?.dataset.act;
       if (act) runAction(act);
@@ -150,6 +153,7 @@ export function createParty(): PartyApi {
 
   function startLoop(): void {
     showClock();
+    battery.show();
     clockTimer = setInterval(showClock, CLOCK_MS);
     const tick = () => {
       if (!on) return;

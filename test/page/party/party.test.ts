@@ -87,6 +87,30 @@ describe('ways in and out', () => {
   });
 });
 
+describe('start in party mode and the options rows', () => {
+  it('opens straight into party mode 700 ms after load when asked to', async () => {
+    const { page } = await openPlayer(h, { frozenAt: 1000, storage: { 'sorvel-party': '{"startInParty":true,"bg":"colours"}' } });
+    await page.clock.runFor(650);
+    expect(await marked(page)).toBe(false);
+    await page.clock.runFor(100);
+    expect(await marked(page)).toBe(true);
+    await page.context().close();
+  });
+
+  it('marks the stored choices and stores a flipped start', async () => {
+    const { page } = await player([], { storage: { 'sorvel-party': '{"bg":"colours"}' } });
+    const active = () => page.evaluate(() => [...document.querySelectorAll('#skin-panel .skin-opt.active')].map((e) => e.textContent));
+    expect(await active()).toEqual(expect.arrayContaining(['Colours']));
+    await page.evaluate(() => window.toggleSkinPanel(true));
+    await page.click('#party-start-opt');
+    expect(JSON.parse(await page.evaluate(() => localStorage.getItem('sorvel-party')!))).toMatchObject({ startInParty: true, bg: 'colours' });
+    await page.click('#party-enter-opt');
+    expect(await marked(page)).toBe(true);
+    expect(await page.evaluate(() => document.getElementById('skin-panel')!.classList.contains('open'))).toBe(false);
+    await page.context().close();
+  });
+});
+
 describe('now playing and controls', () => {
   it.each([
     ['an empty playlist', [], -1, ['Drop some music to start the party', '', '']],

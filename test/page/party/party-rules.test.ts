@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fmtT } from '../../../app/src/js/party/time-text';
 import { loadPartyPrefs, savePartyPrefs, PARTY_PREFS_KEY } from '../../../app/src/js/party/prefs';
 import { batteryLook } from '../../../app/src/js/party/battery';
+import { pickAccent } from '../../../app/src/js/party/cover-look';
 
 describe('time text', () => {
   it.each([
@@ -42,4 +43,16 @@ describe('battery display', () => {
     ['a laptop charging at 15 %', { level: 0.15, charging: true, chargingTime: 3000 }, { percent: 15, charging: true, low: false }],
     ['a laptop at 64.6 %', { level: 0.646, charging: false, chargingTime: Infinity }, { percent: 65, charging: false, low: false }],
   ])('%s', (_l, status, look) => expect(batteryLook(status)).toEqual(look));
+});
+
+describe('accent from a cover', () => {
+  const fill = (rgb: number[], n = 4) => Array.from({ length: n }, () => [...rgb, 255]).flat();
+  it.each([
+    ['pure red', fill([255, 0, 0]), [255, 0, 0]],
+    ['dark red, lifted', fill([100, 0, 0]), [200, 0, 0]],
+    ['grey', fill([128, 128, 128]), [0, 200, 255]],
+    ['white (exactly 0.6)', fill([255, 255, 255]), [0, 200, 255]],
+    ['black', fill([0, 0, 0]), [0, 200, 255]],
+    ['the first of equals wins', [...fill([0, 255, 0], 1), ...fill([0, 0, 255], 1)], [0, 255, 0]],
+  ])('%s', (_l, pixels, rgb) => expect(pickAccent(pixels)).toEqual(rgb));
 });

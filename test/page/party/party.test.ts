@@ -208,6 +208,37 @@ describe('view preferences and progress', () => {
   });
 });
 
+describe('cover look', () => {
+  it('takes the accent and backdrop from the cover; a quick skip ends with the last cover; no cover gives the default', async () => {
+    const { page, errors } = await player([song('One', 'Ana Sol'), song('Two', 'Ana Sol'), song('Three', 'Ana Sol')]);
+    await page.evaluate(() => window.Party!.enter());
+    const show = (i: number, colour: string) => page.evaluate(([index, fill]) => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 16;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = fill as string;
+      ctx.fillRect(0, 0, 16, 16);
+      window.S.tracks[index as number]!.artUrl = fill ? c.toDataURL() : '';
+      window.S.track = index as number;
+      document.dispatchEvent(new CustomEvent('sorvel:trackchange', { detail: { index } }));
+    }, [i, colour] as const);
+    const accent = () => page.evaluate(() => document.getElementById('party')!.style.getPropertyValue('--accent-rgb'));
+    await show(0, '#0000ff');
+    await show(1, '#640000');
+    await page.waitForFunction(() => document.getElementById('party')!.style.getPropertyValue('--accent-rgb') !== '');
+    await page.waitForTimeout(200);
+    expect(await accent()).toBe('200,0,0');
+    expect(await page.evaluate(() => (document.querySelector('#party .pt-backdrop') as HTMLElement).style.backgroundImage))
+      .toMatch(/^url\("data:image\/jpeg/);
+    expect(await page.evaluate(() => document.getElementById('party')!.classList.contains('has-art'))).toBe(true);
+    await show(2, '');
+    expect(await accent()).toBe('0,200,255');
+    expect(await page.evaluate(() => document.getElementById('party')!.classList.contains('has-art'))).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('idle hiding', () => {
   const idle = (page: Page) => page.evaluate(() => document.body.classList.contains('pt-idle'));
 

@@ -1,6 +1,7 @@
 // What party mode shows of the player: the song's texts, the controls' marks, the progress and the tonearm.
 import { fmtT } from './time-text';
 import type { PartyView } from './view';
+import { accentFrom, blurredBackdrop, DEFAULT_ACCENT, type Rgb } from './cover-look';
 
 const ARM_REST = -22;
 const ARM_START = -4.8;
@@ -28,8 +29,27 @@ export class NowPlaying {
       this.lastArt = art;
       if (art) v.art.src = art; else v.art.removeAttribute('src');
       v.root.classList.toggle('has-art', !!art);
+      this.coverChanged(art);
     }
     this.refreshControls();
+  }
+
+  /** Results for a cover that is no longer shown are dropped, so quick skips end with the last song's look. */
+  private coverChanged(art: string): void {
+    const { v } = this;
+    v.backdrop.style.backgroundImage = '';
+    if (!art) {
+      this.setAccent(DEFAULT_ACCENT);
+      return;
+    }
+    void blurredBackdrop(art).then((pic) => {
+      if (pic && art === this.lastArt) v.backdrop.style.backgroundImage = `url("${pic.replace(/["\\]/g, '\\$&')}")`;
+    });
+    void accentFrom(art).then((rgb) => { if (art === this.lastArt) this.setAccent(rgb); });
+  }
+
+  setAccent(rgb: Rgb): void {
+    this.v.root.style.setProperty('--accent-rgb', rgb.join(','));
   }
 
   refreshControls(): void {

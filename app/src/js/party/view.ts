@@ -19,6 +19,7 @@ const button = (act: string, title: string, text: string, cls = 'pt-btn') => {
 
 export interface PartyView {
   root: HTMLElement;
+  backdrop: HTMLElement;
   curtain: HTMLElement;
   record: HTMLElement;
   deckColumn: HTMLElement;
@@ -88,8 +89,9 @@ export function buildPartyView(): PartyView {
       el('div', { cls: 'pt-transport' }, button('prev', 'Previous', '⏮'), playBtn, button('next', 'Next', '⏭')),
       el('div', { cls: 'pt-volume' }, el('span', { cls: 'pt-speaker', text: '🔈' }), vol)));
   const toast = el('div', { cls: 'pt-toast' });
+  const backdrop = el('div', { cls: 'pt-backdrop' });
   const root = el('div', { id: 'party' },
-    el('div', { cls: 'pt-bg' }),
+    el('div', { cls: 'pt-bg' }, backdrop, el('div', { cls: 'pt-shade' })),
     el('canvas', { cls: 'pt-vis' }),
     topBar,
     el('div', { cls: 'pt-main' }, deckColumn, centre, queuePanel),
@@ -100,7 +102,7 @@ export function buildPartyView(): PartyView {
   curtain.hidden = true;
   document.body.append(root, curtain);
   return {
-    root, curtain, record, deckColumn, art, arm, title, artist, album, pos, len, bar, fill, knob, vol, playBtn,
+    root, backdrop, curtain, record, deckColumn, art, arm, title, artist, album, pos, len, bar, fill, knob, vol, playBtn,
     shuffleBtn, repeatBtn, visPill, lyricsPill, queuePill, clock, toast, topBar, bottomBar, queuePanel,
   };
 }

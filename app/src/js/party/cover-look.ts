@@ -1,0 +1,78 @@
+// The look party mode takes from a cover: an accent colour and a soft blurred backdrop, made once per song.
+export type Rgb = readonly [number, number, number];
+export const DEFAULT_ACCENT: Rgb = [0, 200, 255];
+
+/** The most colourful bright pixel, lifted so dark colours glow on black; the default when nothing stands out. */
+export function pickAccent(rgba: ArrayLike<number>): Rgb {
+  let best: Rgb | undefined;
+  let bestScore = -Infinity;
+  for (let i = 0; i + 2 < rgba.length; i += 4) {
+    const r = rgba[i]!, g = rgba[i + 1]!, b = rgba[i + 2]!;
+    const max = Math.max(r, g, b);
+    const min = Math.min(r, g, b);
+    const sat = max ? (max - min) / max : 0;
+    const bright = max / 255;
+    const score = 1.4 * sat + 0.6 * bright - (bright < 0.25 ? 1 : 0);
+    if (score > bestScore) { bestScore = score; best = [r, g, b]; }
+  }
+  if (!best || bestScore <= 0.6) return DEFAULT_ACCENT;
+  const top = Math.max(...best);
+  const factor = Math.max(1, top ? 200 / top : 1);
+  return best.map((c) => Math.min(255, Math.round(c * factor))) as unknown as Rgb;
+}
+
+function loadPicture(url: string): Promise<HTMLImageElement> {
+  return new Promise((ok, fail) => {
+    const img = new Image();
+    img.onload = () => ok(img);
+    img.onerror = () => fail(new Error('cover did not load'));
+    img.src = url;
+  });
+}
+
+function surface(w: number, h: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  const ctx = c.getContext('2d');
+  if (!ctx) throw new Error('no 2-D drawing');
+  return [c, ctx];
+}
+
+export async function accentFrom(url: string): Promise<Rgb> {
+  try {
+    const img = await loadPicture(url);
+    const [, ctx] = surface(32, 32);
+    ctx.drawImage(img, 0, 0, 32, 32);
+    return pickAccent(ctx.getImageData(0, 0, 32, 32).data);
+  } catch {
+    return DEFAULT_ACCENT;
+  }
+}
+
+/** A dark, saturated blur of the cover as a picture address; the cover itself when drawing fails; none when it does not load. */
+export async function blurredBackdrop(url: string): Promise<string | undefined> {
+  let img: HTMLImageElement;
+  try {
+    img = await loadPicture(url);
+  } catch {
+    return undefined;
+  }
+  try {
+    const [small, sctx] = surface(12, 12);
+    sctx.drawImage(img, 0, 0, 12, 12);
+    const [big, ctx] = surface(480, 270);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(small, 0, -0.4 * 270, 480, 1.8 * 270);
+    ctx.globalCompositeOperation = 'saturation';
+    ctx.fillStyle = 'hsla(0, 80%, 50%, 0.35)';
+    ctx.fillRect(0, 0, 480, 270);
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.5)';
+    ctx.fillRect(0, 0, 480, 270);
+    return big.toDataURL('image/jpeg', 0.85);
+  } catch {
+    return url;
+  }
+}

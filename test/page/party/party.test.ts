@@ -231,8 +231,20 @@ describe('cover look', () => {
     expect(await page.evaluate(() => (document.querySelector('#party .pt-backdrop') as HTMLElement).style.backgroundImage))
       .toMatch(/^url\("data:image\/jpeg/);
     expect(await page.evaluate(() => document.getElementById('party')!.classList.contains('has-art'))).toBe(true);
+    await page.waitForFunction(() => document.querySelector('#party .pt-pieces')!.classList.contains('ready'));
+    const pieceSize = () => page.evaluate(() => new Promise<number>((ok) => {
+      const img = new Image();
+      img.onload = () => ok(img.naturalWidth);
+      img.src = (document.querySelector('#party .pt-piece-1') as HTMLElement).style.backgroundImage.slice(5, -2);
+    }));
+    expect(await pieceSize()).toBe(640);
+    await page.evaluate(() => window.Party!.setBackground('colours'));
+    await page.waitForFunction(() => document.querySelector('#party .pt-pieces')!.classList.contains('ready'));
+    expect(await pieceSize()).toBe(192);
+    expect(await accent()).toBe('200,0,0');
     await show(2, '');
     expect(await accent()).toBe('0,200,255');
+    expect(await page.evaluate(() => document.querySelector('#party .pt-pieces')!.classList.contains('ready'))).toBe(false);
     expect(await page.evaluate(() => document.getElementById('party')!.classList.contains('has-art'))).toBe(false);
     expect(errors).toEqual([]);
     await page.context().close();

@@ -76,3 +76,48 @@ export async function blurredBackdrop(url: string): Promise<string | undefined> 
     return url;
   }
 }
+
+/** The four crops of the moving pieces, as fractions (left, top, width, height) of the cover. */
+const PIECE_CROPS = [[0, 0, 1, 1], [0, 0, 0.6, 0.6], [0.4, 0.4, 0.6, 0.6], [0.2, 0.5, 0.5, 0.5]] as const;
+
+/**
+ * Four soft round pieces of the cover as picture addresses: sharp crops for "cover", blurred colour
+ * blobs for "colours". Undefined when the cover did not load, when `stillShown` turns false, or on a failure.
+ */
+export async function coverPieces(url: string, style: string, stillShown: () => boolean): Promise<string[] | undefined> {
+  let img: HTMLImageElement;
+  try {
+    img = await loadPicture(url);
+  } catch {
+    return undefined;
+  }
+  if (!stillShown()) return undefined;
+  try {
+    const size = style === 'colours' ? 192 : 640;
+    const w = img.naturalWidth;
+    const h = img.naturalHeight;
+    return PIECE_CROPS.map(([l, t, cw, ch]) => {
+      const [c, ctx] = surface(size, size);
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      const at = [-0.1 * size, -0.1 * size, 1.2 * size, 1.2 * size] as const;
+      if (style === 'colours') {
+        const [tiny, tctx] = surface(8, 8);
+        tctx.drawImage(img, l * w, t * h, cw * w, ch * h, 0, 0, 8, 8);
+        ctx.drawImage(tiny, ...at);
+      } else {
+        ctx.drawImage(img, l * w, t * h, cw * w, ch * h, ...at);
+      }
+      const mask = ctx.createRadialGradient(size / 2, size / 2, 0.12 * size, size / 2, size / 2, 0.5 * size);
+      mask.addColorStop(0, 'rgba(0,0,0,1)');
+      mask.addColorStop(0.6, 'rgba(0,0,0,0.65)');
+      mask.addColorStop(1, 'rgba(0,0,0,0)');
+      ctx.globalCompositeOperation = 'destination-in';
+      ctx.fillStyle = mask;
+      ctx.fillRect(0, 0, size, size);
+      return c.toDataURL('image/png');
+    });
+  } catch {
+    return undefined;
+  }
+}

@@ -1,7 +1,9 @@
 // What party mode shows of the player: the song's texts, the controls' marks, the progress and the tonearm.
 import { fmtT } from './time-text';
 import type { PartyView } from './view';
-import { accentFrom, blurredBackdrop, DEFAULT_ACCENT, type Rgb } from './cover-look';
+import { accentFrom, blurredBackdrop, coverPieces, DEFAULT_ACCENT, type Rgb } from './cover-look';
+
+const cssUrl = (address: string) => `url("${address.replace(/["\\\n]/g, '\\$&')}")`;
 
 const ARM_REST = -22;
 const ARM_START = -4.8;
@@ -15,7 +17,11 @@ export class NowPlaying {
   lastArt: string | undefined;
   private lastAngle: string | undefined;
 
-  constructor(private readonly v: PartyView, private readonly afterControls: (playing: boolean) => void) {}
+  constructor(
+    private readonly v: PartyView,
+    private readonly afterControls: (playing: boolean) => void,
+    private readonly style: () => string,
+  ) {}
 
   refreshNow(): void {
     const t = current();
@@ -38,14 +44,28 @@ export class NowPlaying {
   private coverChanged(art: string): void {
     const { v } = this;
     v.backdrop.style.backgroundImage = '';
+    this.rebuildPieces();
     if (!art) {
       this.setAccent(DEFAULT_ACCENT);
       return;
     }
     void blurredBackdrop(art).then((pic) => {
-      if (pic && art === this.lastArt) v.backdrop.style.backgroundImage = `url("${pic.replace(/["\\]/g, '\\$&')}")`;
+      if (pic && art === this.lastArt) v.backdrop.style.backgroundImage = cssUrl(pic);
     });
     void accentFrom(art).then((rgb) => { if (art === this.lastArt) this.setAccent(rgb); });
+  }
+
+  /** Also run when the background style changes, so the pieces follow it. */
+  rebuildPieces(): void {
+    const art = this.lastArt;
+    const layer = this.v.piecesLayer;
+    layer.classList.remove('ready');
+    if (!art) return;
+    void coverPieces(art, this.style(), () => art === this.lastArt).then((pics) => {
+      if (!pics || art !== this.lastArt) return;
+      pics.forEach((pic, i) => { this.v.pieces[i]!.style.backgroundImage = cssUrl(pic); });
+      layer.classList.add('ready');
+    });
   }
 
   setAccent(rgb: Rgb): void {

@@ -45,7 +45,7 @@ export function createParty(): PartyApi {
 
   function buildView(): PartyView {
     const built = buildPartyView();
-    now = new NowPlaying(built, (playing) => (playing ? scheduleIdle() : wake(true)));
+    now = new NowPlaying(built, (playing) => (playing ? scheduleIdle() : wake(true)), () => prefs.bg);
     now.wireSeeking();
     built.topBar.append(battery.element);
     built.root.addEventListener('click', (e) => {
@@ -194,6 +194,7 @@ export function createParty(): PartyApi {
       prefs.bg = style === 'colours' ? 'colours' : 'cover';
       party.savePrefs();
       if (view) view.root.dataset.bg = prefs.bg;
+      now?.rebuildPieces();
     },
     async enter() {
       if (on) return;

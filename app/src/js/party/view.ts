@@ -20,6 +20,8 @@ const button = (act: string, title: string, text: string, cls = 'pt-btn') => {
 export interface PartyView {
   root: HTMLElement;
   backdrop: HTMLElement;
+  pieces: HTMLElement[];
+  piecesLayer: HTMLElement;
   curtain: HTMLElement;
   record: HTMLElement;
   deckColumn: HTMLElement;
@@ -90,8 +92,10 @@ export function buildPartyView(): PartyView {
       el('div', { cls: 'pt-volume' }, el('span', { cls: 'pt-speaker', text: '🔈' }), vol)));
   const toast = el('div', { cls: 'pt-toast' });
   const backdrop = el('div', { cls: 'pt-backdrop' });
+  const pieces = [1, 2, 3, 4].map((n) => el('div', { cls: `pt-piece pt-piece-${n}` }));
+  const piecesLayer = el('div', { cls: 'pt-pieces' }, ...pieces, el('div', { cls: 'pt-pieces-dim' }));
   const root = el('div', { id: 'party' },
-    el('div', { cls: 'pt-bg' }, backdrop, el('div', { cls: 'pt-shade' })),
+    el('div', { cls: 'pt-bg' }, backdrop, piecesLayer, el('div', { cls: 'pt-shade' })),
     el('canvas', { cls: 'pt-vis' }),
     topBar,
     el('div', { cls: 'pt-main' }, deckColumn, centre, queuePanel),
@@ -102,7 +106,7 @@ export function buildPartyView(): PartyView {
   curtain.hidden = true;
   document.body.append(root, curtain);
   return {
-    root, backdrop, curtain, record, deckColumn, art, arm, title, artist, album, pos, len, bar, fill, knob, vol, playBtn,
+    root, backdrop, pieces, piecesLayer, curtain, record, deckColumn, art, arm, title, artist, album, pos, len, bar, fill, knob, vol, playBtn,
     shuffleBtn, repeatBtn, visPill, lyricsPill, queuePill, clock, toast, topBar, bottomBar, queuePanel,
   };
 }

@@ -279,4 +279,18 @@ describe('idle hiding', () => {
     expect(await idle(page)).toBe(false);
     await page.context().close();
   });
+
+  it('a toast stays 2600 ms after the last one', async () => {
+    const { page } = await player([], { frozenAt: 1000 });
+    const shown = () => page.evaluate(() => [document.querySelector('#party .pt-toast')!.classList.contains('show'),
+      document.querySelector('#party .pt-toast')!.textContent]);
+    await page.evaluate(() => { void window.Party!.enter(); window.Party!.toast('Word by word'); });
+    await page.clock.runFor(2000);
+    await page.evaluate(() => window.Party!.toast('Line by line'));
+    await page.clock.runFor(2500);
+    expect(await shown()).toEqual([true, 'Line by line']);
+    await page.clock.runFor(200);
+    expect((await shown())[0]).toBe(false);
+    await page.context().close();
+  });
 });

@@ -7,7 +7,7 @@ import type { Track } from './playlist/track';
 import type { Entry } from './playlist/formats';
 import type { DropPoint } from './playlist/view';
 import type { PageTags } from './playlist/tag-reader';
-import type { PartyModule } from './party/contract';
+import type { PartyApi } from './party/party';
 import type { DeckTheme } from './deck/themes';
 import type { Deck } from './deck/scratch-deck';
 import type { SortKey } from './playlist/sort-order';
@@ -186,7 +186,7 @@ declare global {
     applySpeed?: () => void;
 
     // modules of other subsystems: present once they have loaded
-    Party?: PartyModule;
+    Party?: PartyApi;
     openTagEditor?: (index: number) => void;
     openTagEditorBatch?: (positions: number[]) => void;
     EditsTab?: { openFor?: (songs: Track[]) => void; [member: string]: unknown };

@@ -3,10 +3,20 @@
 
 import { initUpdater } from '../updater/about-box';
 import { initAlbumView } from '../albums/view';
+import { initPartyEntry } from '../party/entry';
+import { createParty } from '../party/party';
+import { publish } from '../page-wide';
 
 export interface LaterModule { name: string; init: () => void }
 
 const pending = (): void => undefined;
+
+/** The module object comes first (other modules test for it), then its ways in. */
+function startParty(): void {
+  const party = createParty();
+  publish('Party', party);
+  initPartyEntry(party);
+}
 
 export const LATER_MODULES: readonly LaterModule[] = [
   { name: 'lyrics', init: pending },
@@ -16,7 +26,7 @@ export const LATER_MODULES: readonly LaterModule[] = [
   { name: 'lyrics tab', init: pending },
   { name: 'album editing tab', init: pending },
   { name: 'album view', init: initAlbumView },
-  { name: 'party mode', init: pending },
+  { name: 'party mode', init: startParty },
   { name: 'skin mode', init: pending },
   { name: 'updater', init: initUpdater },
 ];

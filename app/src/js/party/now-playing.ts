@@ -1,0 +1,129 @@
+// What party mode shows of the player: the song's texts, the controls' marks, the progress and the tonearm.
+import { fmtT } from './time-text';
+import type { PartyView } from './view';
+import { accentFrom, blurredBackdrop, coverPieces, DEFAULT_ACCENT, type Rgb } from './cover-look';
+
+const cssUrl = (address: string) => `url("${address.replace(/["\\\n]/g, '\\$&')}")`;
+
+const ARM_REST = -22;
+const ARM_START = -4.8;
+const ARM_SWEEP = 25.5;
+
+export const musicPlays = (): boolean => window.S.playing && !window.S.paused;
+
+const current = () => window.S.tracks[window.S.track];
+
+export class NowPlaying {
+  lastArt: string | undefined;
+  private lastAngle: string | undefined;
+
+  constructor(
+    private readonly v: PartyView,
+    private readonly afterControls: (playing: boolean) => void,
+    private readonly style: () => string,
+  ) {}
+
+  refreshNow(): void {
+    const t = current();
+    const { v } = this;
+    v.title.textContent = t ? (t.title || 'Unknown')
+      : window.S.tracks.length ? 'Press play' : 'Drop some music to start the party';
+    v.artist.textContent = t && t.artist && t.artist !== 'Unknown' ? t.artist : '';
+    v.album.textContent = t?.album ?? '';
+    const art = t?.artUrl ?? '';
+    if (art !== this.lastArt) {
+      this.lastArt = art;
+      if (art) v.art.src = art; else v.art.removeAttribute('src');
+      v.root.classList.toggle('has-art', !!art);
+      this.coverChanged(art);
+    }
+    this.refreshControls();
+  }
+
+  /** Results for a cover that is no longer shown are dropped, so quick skips end with the last song's look. */
+  private coverChanged(art: string): void {
+    const { v } = this;
+    v.backdrop.style.backgroundImage = '';
+    this.rebuildPieces();
+    if (!art) {
+      this.setAccent(DEFAULT_ACCENT);
+      return;
+    }
+    void blurredBackdrop(art).then((pic) => {
+      if (pic && art === this.lastArt) v.backdrop.style.backgroundImage = cssUrl(pic);
+    });
+    void accentFrom(art).then((rgb) => { if (art === this.lastArt) this.setAccent(rgb); });
+  }
+
+  /** Also run when the background style changes, so the pieces follow it. */
+  rebuildPieces(): void {
+    const art = this.lastArt;
+    const layer = this.v.piecesLayer;
+    layer.classList.remove('ready');
+    if (!art) return;
+    void coverPieces(art, this.style(), () => art === this.lastArt).then((pics) => {
+      if (!pics || art !== this.lastArt) return;
+      pics.forEach((pic, i) => { this.v.pieces[i]!.style.backgroundImage = cssUrl(pic); });
+      layer.classList.add('ready');
+    });
+  }
+
+  setAccent(rgb: Rgb): void {
+    this.v.root.style.setProperty('--accent-rgb', rgb.join(','));
+  }
+
+  refreshControls(): void {
+    const { v } = this;
+    const S = window.S;
+    const playing = musicPlays();
+    v.playBtn.textContent = playing ? '❚❚' : '▶';
+    v.root.classList.toggle('is-playing', playing);
+    v.shuffleBtn.classList.toggle('on', S.shuffle);
+    v.repeatBtn.classList.toggle('on', S.repeat !== 'none');
+    v.repeatBtn.classList.toggle('one', S.repeat === 'one');
+    this.showVolume();
+    this.afterControls(playing);
+  }
+
+  showVolume(): void {
+    this.v.vol.value = String(window.S.volume);
+  }
+
+  updateProgress(): void {
+    const a = window.audio;
+    const t = current();
+    const pos = a?.currentTime || 0;
+    const len = (a && Number.isFinite(a.duration) && a.duration > 0 ? a.duration : 0) || t?.duration || 0;
+    this.v.pos.textContent = fmtT(pos);
+    this.v.len.textContent = len ? fmtT(len) : '0:00';
+    const p = len ? Math.min(100, (pos / len) * 100) : 0;
+    this.v.fill.style.width = `${p}%`;
+    this.v.knob.style.left = `${p}%`;
+    const angle = window.S.playing && t ? ARM_START + (p / 100) * ARM_SWEEP : ARM_REST;
+    if (window.armDragging()) {
+      this.lastAngle = undefined;
+      return;
+    }
+    const text = angle.toFixed(2);
+    if (text === this.lastAngle) return;
+    this.lastAngle = text;
+    this.v.arm.style.transform = `rotate(${text}deg)`;
+  }
+
+  /** Seeks to the pointer's place on the progress bar while it is pressed. */
+  wireSeeking(): void {
+    const { bar } = this.v;
+    const seek = (e: PointerEvent) => {
+      const r = bar.getBoundingClientRect();
+      const f = r.width > 0 ? Math.min(1, Math.max(0, (e.clientX - r.left) / r.width)) : 0;
+      const a = window.audio;
+      if (a && Number.isFinite(a.duration) && a.duration > 0) a.currentTime = f * a.duration;
+      this.updateProgress();
+    };
+    bar.addEventListener('pointerdown', (e) => {
+      bar.setPointerCapture(e.pointerId);
+      seek(e);
+    });
+    bar.addEventListener('pointermove', (e) => { if (bar.hasPointerCapture(e.pointerId)) seek(e); });
+  }
+}

@@ -28,6 +28,7 @@ import * as plAdd from './playlist/add';
 import * as plSelect from './playlist/selection';
 import * as plSorting from './playlist/sort';
 import { AlbumView } from './albums/view';
+import { Lyrics } from './lyrics/module';
 import * as formats from './playlist/formats';
 import { keepAlbumOrder, trackCmp } from './playlist/track';
 import { offerRepair } from './playlist/repair';
@@ -164,6 +165,7 @@ function publishPlayer(): void {
   publishValue('plSortKey', () => plSorting.sortState.key, (v) => { plSorting.sortState.key = v; });
   publishValue('plSortAsc', () => plSorting.sortState.asc, (v) => { plSorting.sortState.asc = v; });
   publish('AlbumView', AlbumView);
+  publish('Lyrics', Lyrics);
   publish('schedulePlaylistSave', playlist.schedulePlaylistSave);
   publish('savePlaylistState', playlist.savePlaylistState);
   publish('restorePlaylistState', playlist.restorePlaylistState);

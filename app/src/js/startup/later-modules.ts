@@ -3,13 +3,14 @@
 
 import { initUpdater } from '../updater/about-box';
 import { initAlbumView } from '../albums/view';
+import { initLyrics } from '../lyrics/engine';
 
 export interface LaterModule { name: string; init: () => void }
 
 const pending = (): void => undefined;
 
 export const LATER_MODULES: readonly LaterModule[] = [
-  { name: 'lyrics', init: pending },
+  { name: 'lyrics', init: initLyrics },
   { name: 'tonearm seeking and scratching', init: () => { window.initArmSeek(); window.initScratch(); } },
   { name: 'finder dialogs', init: pending },
   { name: 'cover finder on the label', init: pending },

@@ -4,6 +4,7 @@
 import { parseLRC, toLRC, type LyricsDoc } from './lrc';
 import type { Track } from '../playlist/track';
 import type { LyricsQuery, LyricsResult } from '../bridge/types';
+import { extractEmbedded, fromSYLT } from './embedded';
 
 export type LyricsStatus = 'idle' | 'loading' | 'analysing' | 'ready' | 'none';
 
@@ -97,10 +98,6 @@ export function setBackend(ops: Partial<LyricsBackend>): void {
   backendInUse = { ...defaultBackend, ...ops };
 }
 
-/** The tag reader for songs' bytes; none until one is installed, so the tags step then finds nothing. */
-let tagReader: ((bytes: Uint8Array) => EmbeddedLyrics | null) | null = null;
-export function setTagReader(reader: typeof tagReader): void { tagReader = reader; }
-
 /** The hook the vocal estimate fills; without it plain lyrics simply stay plain. */
 let estimator: (() => Promise<void>) | null = null;
 export function setEstimator(run: typeof estimator): void { estimator = run; }
@@ -165,16 +162,10 @@ async function readTags(track: Track): Promise<EmbeddedLyrics | null> {
   const b = backendInUse;
   if (b.embedded) return b.embedded(track);
   const bytes = await b.bytes(track);
-  return bytes && tagReader ? tagReader(bytes) : null;
+  return extractEmbedded(bytes);
 }
 
-function docFromEmbedded(e: EmbeddedLyrics): LyricsDoc {
-  if ('sylt' in e) {
-    const lines = e.sylt.filter((s) => s.text.trim()).map((s) => ({ t: s.t, text: s.text.trim() }));
-    return { synced: true, lines, meta: {} };
-  }
-  return parseLRC(e.text);
-}
+const docFromEmbedded = (e: EmbeddedLyrics): LyricsDoc => ('sylt' in e ? fromSYLT(e.sylt) : parseLRC(e.text));
 
 export async function loadForTrack(track: Track | null, opts: { refresh?: boolean } = {}): Promise<void> {
   const token = ++state.token;

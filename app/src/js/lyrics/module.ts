@@ -2,6 +2,7 @@
 import * as engine from './engine';
 import { parseLRC, toLRC } from './lrc';
 import { View } from './view';
+import { extractEmbedded, fromSYLT } from './embedded';
 
 export const Lyrics = {
   get state() { return engine.state; },
@@ -21,6 +22,8 @@ export const Lyrics = {
   setStatus: engine.setStatus,
   startLoop: engine.startLoop,
   parseLRC,
+  extractEmbedded,
+  fromSYLT,
   toLRC,
 };
 

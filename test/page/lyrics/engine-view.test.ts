@@ -105,6 +105,44 @@ describe('finding a song\'s lyrics', () => {
   });
 });
 
+describe('held lyrics, the web switch and saving', () => {
+  it('shows a song\'s held lyrics again at once, unsaved edits included, without asking the host', async () => {
+    const page = await player({ config: { lyricsFiles: { '/m/a.mp3': { text: '[00:01.00]A file', path: '/m/a.lrc' } } } });
+    await change(page, [song('A', '/m/a.mp3'), song('B', '/m/b.mp3')], 0);
+    await settled(page);
+    await page.evaluate(() => window.Lyrics.applyText('[00:01.00]edited'));
+    await change(page, null, 1);
+    await settled(page);
+    await change(page, null, 0);
+    expect(await page.evaluate(() => ({ ...window.Lyrics.state.current, lines: undefined })))
+      .toMatchObject({ source: 'Edited', modified: true });
+    expect((await bridgeLog(page)).filter((l) => l === 'lyricsFileRead /m/a.mp3')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('never looks up online with the web switch off, not even when the metadata arrives', async () => {
+    const page = await player({ config: { lyricsLookups: { A: { found: true, synced: '[00:01.00]online' } } } });
+    await page.evaluate(() => { window.Lyrics.settings.web = false; });
+    await change(page, [song('A', '/m/a.mp3')], 0);
+    await settled(page);
+    await page.evaluate(() => window.audio.dispatchEvent(new Event('loadedmetadata')));
+    expect(await shown(page)).toMatchObject({ status: 'none', message: 'No lyrics found' });
+    expect((await bridgeLog(page)).some((l) => l.startsWith('lyricsLookup'))).toBe(false);
+    await page.context().close();
+  });
+
+  it('answers a save without lyrics or for a song not on this device with its own failure', async () => {
+    const page = await player();
+    expect(await page.evaluate(() => window.Lyrics.save('lrc'))).toEqual({ success: false, error: 'Nothing to save' });
+    await change(page, [song('Dropped', '')], 0);
+    await settled(page);
+    await page.evaluate(() => window.Lyrics.applyText('words'));
+    expect(await page.evaluate(() => window.Lyrics.save('tags')))
+      .toEqual({ success: false, error: 'Lyrics can be saved for files on this device' });
+    await page.context().close();
+  });
+});
+
 describe('the lyrics view', () => {
   const lrc = Array.from({ length: 30 }, (_, i) => `[00:${String(i * 2).padStart(2, '0')}.00]Line ${i}`).join('\n');
 
@@ -171,6 +209,18 @@ describe('the lyrics view', () => {
     await page.clock.runFor(200);
     await at(page, 50);
     await expect.poll(() => scrollTop(page)).toBeGreaterThan(before);
+    await page.context().close();
+  });
+
+  it('seeks to a clicked synced line and resumes centring; a click in plain lyrics does nothing', async () => {
+    const page = await viewPage();
+    await page.evaluate(() => { (window as unknown as { lv: { userScrollUntil: number } }).lv.userScrollUntil = performance.now() + 60000; });
+    await page.click('#lv .lyr-line[data-i="2"]');
+    expect(await page.evaluate(() => [window.audio.currentTime, (window as unknown as { lv: { userScrollUntil: number } }).lv.userScrollUntil]))
+      .toEqual([4, 0]);
+    await page.evaluate(() => window.Lyrics.applyText('plain one\nplain two'));
+    await page.click('#lv .lyr-line[data-i="1"]');
+    expect(await page.evaluate(() => window.audio.currentTime)).toBe(4);
     await page.context().close();
   });
 

@@ -46,6 +46,10 @@ export interface FakeConfig {
   pickedPicture?: { mime: string; base64: string };
   /** Album thumbnails answered for a song path; other paths answer nothing. */
   thumbs?: Record<string, string>;
+  /** Lyrics files beside songs: song path → {text, path}; other songs have none. */
+  lyricsFiles?: Record<string, { text: string; path: string }>;
+  /** Lyrics look-up answers by song title; other titles are not found. */
+  lyricsLookups?: Record<string, Record<string, unknown>>;
 }
 
 export function fakeBridge(config: FakeConfig): void {
@@ -117,6 +121,8 @@ export function fakeBridge(config: FakeConfig): void {
       : { success: false, error: 'no tags' }),
     pickPicture: () => (config.pickedPicture ? { success: true, ...config.pickedPicture } : { success: false }),
     albumThumb: (path: string) => config.thumbs?.[path] ?? null,
+    lyricsFileRead: (path: string) => (config.lyricsFiles?.[path] ? { success: true, ...config.lyricsFiles[path] } : { success: false }),
+    lyricsLookup: (q: { title: string }) => config.lyricsLookups?.[q.title] ?? { found: false },
   };
   const request = (name: string) => (...args: unknown[]) => {
     log.push({ name, args });
@@ -132,7 +138,8 @@ export function fakeBridge(config: FakeConfig): void {
   const REQUESTS = ['appInfo', 'openLink', 'takeStartPaths', 'askUnsavedPlaylist', 'pickSongs', 'pickFolders', 'pickSkin',
     'pickPlaylistTarget', 'expandPaths', 'readFile', 'readTextFile', 'writeTextFile', 'resolvePlaylistEntry', 'fileSize',
     'storeState', 'readState', 'exportSettings', 'importSettings', 'setFullScreen', 'popupMenu', 'readTags', 'writeTags',
-    'quickTags', 'pickPicture', 'audioInfo', 'updateCheck', 'updateInstall', 'albumThumb'];
+    'quickTags', 'pickPicture', 'audioInfo', 'updateCheck', 'updateInstall', 'albumThumb',
+    'lyricsFileRead', 'lyricsLookup'];
   const NOTICES = ['minimise', 'closeWindow', 'closeAck', 'closeReady', 'closeCancelled', 'dragStart', 'dragMove', 'dragEnd',
     'resizeForDrawers', 'setWindowSize', 'setWindowBounds', 'ignoreMouse', 'taskbarState'];
   const api: Record<string, unknown> = {};

@@ -12,7 +12,7 @@ const state = (page: Page) => page.evaluate(() => {
   const { S } = window;
   return { ...S, tracks: S.tracks.map((t) => t.localPath) };
 });
-const requests = async (page: Page) => (await bridgeLog(page)).filter((l) => !/^(taskbarState|resizeForDrawers|appInfo|on (appClosing|trayCommand|mediaCommand|fullScreenChanged))/.test(l));
+const requests = async (page: Page) => (await bridgeLog(page)).filter((l) => !/^(taskbarState|resizeForDrawers|appInfo|lyrics|on (appClosing|trayCommand|mediaCommand|fullScreenChanged))/.test(l));
 
 const STORED = {
   tracks: [

@@ -12,6 +12,7 @@ import type { DeckTheme } from './deck/themes';
 import type { Deck } from './deck/scratch-deck';
 import type { SortKey } from './playlist/sort-order';
 import type { AlbumViewApi } from './albums/view';
+import type { LyricsApi } from './lyrics/module';
 
 declare global {
   interface Window {
@@ -155,6 +156,7 @@ declare global {
     plSortKey: SortKey | null;
     plSortAsc: boolean;
     AlbumView: AlbumViewApi;
+    Lyrics: LyricsApi;
     probeDuration: (index: number) => void;
     offerRepair: (songs: readonly Track[]) => void;
     parseFilename: (name: string) => { artist: string; title: string };

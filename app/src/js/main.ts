@@ -28,6 +28,7 @@ import * as plAdd from './playlist/add';
 import * as plSelect from './playlist/selection';
 import * as plSorting from './playlist/sort';
 import { AlbumView } from './albums/view';
+import { Lyrics } from './lyrics/module';
 import * as formats from './playlist/formats';
 import { keepAlbumOrder, trackCmp } from './playlist/track';
 import { offerRepair } from './playlist/repair';
@@ -167,6 +168,7 @@ function publishPlayer(): void {
   publish('AlbumView', AlbumView);
   publish('openTagEditor', (pos: number) => { void openTagEditor(pos); });
   publish('openTagEditorBatch', (positions: number[]) => { void openTagEditorBatch(positions); });
+  publish('Lyrics', Lyrics);
   publish('schedulePlaylistSave', playlist.schedulePlaylistSave);
   publish('savePlaylistState', playlist.savePlaylistState);
   publish('restorePlaylistState', playlist.restorePlaylistState);

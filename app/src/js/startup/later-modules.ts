@@ -6,6 +6,7 @@ import { initAlbumView } from '../albums/view';
 import { initPartyEntry } from '../party/entry';
 import { createParty } from '../party/party';
 import { publish } from '../page-wide';
+import { initLyrics } from '../lyrics/engine';
 
 export interface LaterModule { name: string; init: () => void }
 
@@ -19,7 +20,7 @@ function startParty(): void {
 }
 
 export const LATER_MODULES: readonly LaterModule[] = [
-  { name: 'lyrics', init: pending },
+  { name: 'lyrics', init: initLyrics },
   { name: 'tonearm seeking and scratching', init: () => { window.initArmSeek(); window.initScratch(); } },
   { name: 'finder dialogs', init: pending },
   { name: 'cover finder on the label', init: pending },

@@ -103,7 +103,8 @@ describe('reverse play', () => {
       return { element: window.audio.currentTime, stopped: window.deck!.pos, reverse: window.deck!.reverse };
     });
     expect(handOver.reverse).toBe(false);
-    expect(Math.abs(handOver.element - handOver.stopped)).toBeLessThan(0.02);
+    // The element may already play on for a frame or two before this reading.
+    expect(Math.abs(handOver.element - handOver.stopped)).toBeLessThan(0.05);
     await page.waitForFunction(() => !window.audio.paused);
     const fwd = await positions(page, 500);
     expect(fwd.at(-1)!).toBeGreaterThan(fwd[0]!);

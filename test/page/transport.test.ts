@@ -54,7 +54,9 @@ const snapshot = (page: Page) => page.evaluate(() => {
   };
 });
 const playingPast = (page: Page, seconds: number) => page.waitForFunction((t) => window.audio.currentTime > t && !window.audio.paused, seconds);
-const startedIndex = (page: Page, i: number) => page.waitForFunction((i) => window.S.track === i && window.audio.currentTime > 0.2, i);
+// Started means the element plays that song's own bytes (the index moves before its bytes arrive).
+const startedIndex = (page: Page, i: number) => page.waitForFunction((i) => window.S.track === i
+  && window.audio.src === window.S.tracks[i]?._objUrl && window.audio.currentTime > 0.2, i);
 const taskbar = async (page: Page) => page.evaluate(() => {
   const log = (window as unknown as { __bridgeLog: { name: string; args: unknown[] }[] }).__bridgeLog;
   return log.filter((e) => e.name === 'taskbarState').map((e) => e.args[0]).pop();

@@ -196,6 +196,8 @@ describe('the lyrics view', () => {
     });
     await expect.poll(offCentre).toBeLessThan(3);
 
+    // The view's first layout leaves a recentring 400 ms on (page time): let it pass before the wheel.
+    await page.clock.runFor(500);
     await page.waitForTimeout(600); // let the smooth scroll come to rest
     const before = await scrollTop(page);
     await page.evaluate(() => document.querySelector('#lv .lyr-scroll')!.dispatchEvent(new WheelEvent('wheel', { deltaY: 1 })));

@@ -60,14 +60,20 @@ const nextSeek = (page: Page) => page.evaluate(() => {
 });
 const seekedAt = (page: Page) => page.evaluate(() => (window as unknown as { __seek: Promise<number> }).__seek);
 
+/** Presses the tonearm where it stands now; answers the song's position and the arm's angle then. */
+async function pressArm(page: Page): Promise<{ t0: number; a0: number }> {
+  const t0 = await page.evaluate(() => window.audio.currentTime);
+  const a0 = START + (t0 / 60) * TRAVEL;
+  const p0 = await pointAt(page, a0);
+  await page.mouse.move(p0.x, p0.y);
+  await page.mouse.down();
+  return { t0, a0 };
+}
+
 describe('the tonearm', () => {
   it('coarse: a drag past 7 px lets the needle down at the angle\'s place; under the start it lifts the arm', async () => {
     const { page, errors } = await loaded();
-    const t0 = await page.evaluate(() => window.audio.currentTime);
-    const a0 = START + (t0 / 60) * TRAVEL;
-    const p0 = await pointAt(page, a0);
-    await page.mouse.move(p0.x, p0.y);
-    await page.mouse.down();
+    const { t0, a0 } = await pressArm(page);
     await turn(page, a0, START + 0.5 * TRAVEL);
     expect(await page.evaluate(() => [
       document.getElementById('tonearm')!.classList.contains('armseek-dragging'),
@@ -102,11 +108,7 @@ describe('the tonearm', () => {
 
   it('fine: held 380 ms, a turn as large as the arm\'s travel moves the needle exactly 30 s', async () => {
     const { page, errors } = await loaded();
-    const t0 = await page.evaluate(() => window.audio.currentTime);
-    const a0 = START + (t0 / 60) * TRAVEL;
-    const p0 = await pointAt(page, a0);
-    await page.mouse.move(p0.x, p0.y);
-    await page.mouse.down();
+    const { t0, a0 } = await pressArm(page);
     await page.waitForTimeout(450);
     expect(await page.evaluate(() => document.querySelector('.armseek-mode')!.textContent)).toBe('Fine');
     await turn(page, a0, a0 + TRAVEL);

@@ -25,12 +25,12 @@ export interface FakePlayer extends ScriptPlayer {
   calls: string[];
   menus: MenuItem[][];
   menuAnswer: number;
-  state: { status: number; volume: number; eqOn: boolean; shuffle: boolean; repeat: string; bands: number[]; position: number; length: number };
+  state: { status: 1 | -1 | 0; volume: number; eqOn: boolean; shuffle: boolean; repeat: string; bands: number[]; position: number; length: number };
 }
 
 export function fakePlayer(): FakePlayer {
   const calls: string[] = [];
-  const state = { status: 0, volume: 191, eqOn: false, shuffle: false, repeat: 'all', bands: Array(11).fill(0), position: 0, length: 0 };
+  const state = { status: 0 as 1 | -1 | 0, volume: 191, eqOn: false, shuffle: false, repeat: 'all', bands: Array(11).fill(0), position: 0, length: 0 };
   const p: FakePlayer = {
     calls,
     menus: [],

@@ -13,7 +13,7 @@ import { SkinStorage } from '../../../app/src/js/wal/wal-skin-storage';
 import { realTestData } from '../../host/files/real-data';
 import { fakeEngine, MemoryStorage } from './script-fakes';
 import { StubGroup } from './maki-stubs';
-import { assemble, Code } from './maki-assembler';
+import { assemble, Code } from '../../../app/tools/wal-kit/maki-assembler';
 
 const skins = realTestData('skins');
 if (!skins && process.env.CI) throw new Error('The shared skins and MAKI scripts (../shared/testdata/real/skins) are missing.');

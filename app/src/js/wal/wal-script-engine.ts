@@ -1,33 +1,14 @@
 // What the windowless script objects (timers, maps, regions, menus, configuration, System) need of
 // the engine that runs them and of the player behind it. The engine satisfies this as it stands;
 // tests give small stand-ins.
-import type { MenuItem } from '../bridge/types';
+import type { SkinHost } from './skin-host';
 import type { Skin } from './wal-skin';
 
 /** The player's members that script objects call. */
-export interface ScriptPlayer {
-  display(name: string, remaining?: boolean): string | undefined;
-  meta(name: string): string;
-  action(name: unknown, param?: unknown, obj?: null): number;
-  vu(channel: unknown): number;
-  popupMenu(items: MenuItem[]): number;
-  status(): number;
-  length(): number;
-  position(): number;
-  seek(seconds: unknown): void;
-  volume(): number;
-  setVolume(v: unknown): void;
-  eqOn(): boolean;
-  setEqOn(wish: unknown): void;
-  eqBand(band: number): number;
-  setEqBand(band: number, value: unknown): void;
-  configGet(item: string, name: string): string | null | undefined;
-  configSet(item: string, name: string, value: unknown): boolean;
-  tracks(): readonly { label: string; duration: number }[];
-  currentIndex(): number;
-  restore(): void;
-  openUrl(url: unknown): void;
-}
+export type ScriptPlayer = Pick<SkinHost,
+  | 'display' | 'meta' | 'action' | 'vu' | 'popupMenu' | 'status' | 'length' | 'position' | 'seek' | 'volume'
+  | 'setVolume' | 'eqOn' | 'setEqOn' | 'eqBand' | 'setEqBand' | 'configGet' | 'configSet' | 'tracks'
+  | 'currentIndex' | 'restore' | 'openUrl'>;
 
 /** A skin window as System finds and opens it. */
 export interface ScriptContainer {

@@ -1,6 +1,7 @@
 // Skin mode's lifecycle in the real player page, on a small stand-in engine: containers and
 // layouts sized from their XML, shown at start like the real engine shows them, nothing drawn.
-import { createWalUI, type HostLinks, type UiEngine, type WalUIApi } from '../../../app/src/js/wal/wal-ui';
+import { createWalUI, type UiEngine, type WalUIApi } from '../../../app/src/js/wal/wal-ui';
+import type { SkinHostRecord } from '../../../app/src/js/wal/skin-host';
 import { addOptionsRow, reopenLast, wrapHandlers } from '../../../app/src/js/wal/wal-entry';
 import type { Skin } from '../../../app/src/js/wal/wal-skin';
 import type { XmlNode } from '../../../app/src/js/wal/wal-zip-xml';
@@ -44,14 +45,17 @@ class StandInContainer {
   show(): void { if (!this.visible) { this.visible = true; this.el.hidden = false; this.eng.host.layoutChanged(); } }
   hide(): void { if (this.visible) { this.visible = false; this.el.hidden = true; this.eng.host.layoutChanged(); } }
   toggle(): void { if (this.visible) this.hide(); else this.show(); }
+  switchtolayout(): void {}
 }
 
 class StandInEngine implements UiEngine {
   containers: StandInContainer[] = [];
-  readonly playlists: unknown[] = [];
+  readonly playlists: { render(): void }[] = [];
   disposed = false;
   themes: string[] = [];
-  constructor(readonly skin: Skin, readonly host: HostLinks, readonly root: HTMLElement) {}
+  events: [string, unknown[] | undefined][] = [];
+  constructor(readonly skin: Skin, readonly host: SkinHostRecord, readonly root: HTMLElement) {}
+  playerEvent(ev: string, args?: unknown[]): void { this.events.push([ev, args]); }
   async start(): Promise<this> {
     if (this.skin.containers.some((c) => c.attrs.id === 'failstart')) throw new Error('the stand-in was asked to fail');
     this.root.classList.add('wal-root');
@@ -87,18 +91,11 @@ export const engines: StandInEngine[] = [];
 export const alerts: string[] = [];
 
 export function start(): WalUIApi {
-  ui = createWalUI<HostLinks>({
-    makeHost: (links) => links,
+  ui = createWalUI({
     makeEngine: (skin, host, root) => {
       const e = new StandInEngine(skin, host, root);
       engines.push(e);
       return e;
-    },
-    label: (t) => (t ? (t.artist && t.artist !== 'Unknown' ? `${t.artist} - ${t.title || 'Unknown'}` : t.title || 'Unknown') : ''),
-    fmtT: (s, pad) => {
-      const n = typeof s === 'number' && s > 0 ? Math.floor(s) : 0;
-      const m = Math.floor(n / 60);
-      return `${pad && m < 10 ? '0' : ''}${m}:${String(n % 60).padStart(2, '0')}`;
     },
     alert: (m) => alerts.push(m),
   });

@@ -6,48 +6,32 @@ import { drawerWindowSize } from '../deck/drawers';
 import { WalSkin, type Skin } from './wal-skin';
 import { readPrefs, spotsOf, writePrefs, type SkinRef, type WalPrefs } from './wal-prefs';
 import { SkinWindows, type SkinWindow, type WindowLayout, type WindowsEngine } from './wal-windows';
-import { SkinPlaylistWindow, type PlaylistEngine } from './wal-playlist-window';
-import type { Track } from '../playlist/track';
+import { SkinPlaylistWindow, type PlaylistContainer, type PlaylistEngine } from './wal-playlist-window';
+import { createSkinHost, type HostContainer, type SkinHostLinks, type SkinHostRecord } from './skin-host';
+import { fmtT, label } from './skin-host-text';
+import { startPlayerEvents, type EventEngine } from './player-events';
 
 export const PLIMSY = 'Plimsy-Dornay_2021.wal';
 export const SKIN_SCHEME = 'sorvel-skin:';
 export const WAL_ON = 'wal-on';
 const MAX_WARNINGS_SHOWN = 30;
 
+/** A skin window as the lifecycle, placement, the playlist take-over and the host see it. */
+export type UiContainer = SkinWindow & PlaylistContainer & HostContainer;
+
 /** The running engine as the lifecycle drives it. */
-export interface UiEngine extends WindowsEngine, PlaylistEngine {
+export interface UiEngine extends WindowsEngine, PlaylistEngine, EventEngine {
   readonly skin: Skin;
-  readonly containers: readonly (SkinWindow & PlaylistEngine['containers'][number] & { toggle(): unknown })[];
+  readonly containers: readonly UiContainer[];
+  readonly playlists: Iterable<{ render(): void }>;
   start(): Promise<unknown>;
   dispose(): void;
   setTheme(id: string): unknown;
 }
 
-/** The members of the skin's host record that skin mode's windows and lifecycle supply. */
-export interface HostLinks {
-  engine: () => UiEngine | null;
-  prefs: () => WalPrefs;
-  layoutChanged: () => void;
-  dragStart: (e: PointerEvent | MouseEvent, container: unknown) => void;
-  dragEnd: (e?: PointerEvent | MouseEvent) => void;
-  resizeStart: (e: PointerEvent | MouseEvent, layout: unknown, direction: string) => void;
-  contextMenu: (e?: unknown) => void;
-  setTheme: (id: string) => void;
-  windowX: () => number;
-  windowY: () => number;
-}
-
-export interface WalUiParts<Host> {
-  /** Makes the player's record for skins, once. */
-  makeHost(links: HostLinks): Host;
-  makeEngine(skin: Skin, host: Host, root: HTMLElement): UiEngine;
-  /** The player-event poll: its next round announces the status and takes the volume silently. */
-  resetPlayerEvents?(): void;
-  label(t: Track | null | undefined): string;
-  fmtT(seconds: unknown, pad?: boolean): string;
+export interface WalUiParts {
+  makeEngine(skin: Skin, host: SkinHostRecord, root: HTMLElement): UiEngine;
   alert?(message: string): void;
-  /** Reading and opening skin bytes; the skin model's own by default. */
-  openSkin?(bytes: Uint8Array, name: string): Promise<Skin>;
 }
 
 export interface WalUIApi {
@@ -66,14 +50,14 @@ export interface WalUIApi {
   readonly windows: SkinWindows;
   readonly playlist: SkinPlaylistWindow;
   readonly hostEl: HTMLElement;
+  readonly host: SkinHostRecord;
 }
 
 const skinName = (file: string, exts: RegExp = /\.(wal|zip)$/i): string => file.replace(exts, '');
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-export function createWalUI<Host>(parts: WalUiParts<Host>): WalUIApi {
+export function createWalUI(parts: WalUiParts): WalUIApi {
   const say = parts.alert ?? ((m: string) => window.alert(m));
-  const openSkin = parts.openSkin ?? ((bytes: Uint8Array, name: string) => WalSkin.fromBytes(bytes, name));
   const bridge = () => window.HostBridge;
   let engine: UiEngine | null = null;
   let current: WalUIApi['current'] = null;
@@ -105,23 +89,25 @@ export function createWalUI<Host>(parts: WalUiParts<Host>): WalUIApi {
     saveSoon: () => windows.saveSoon(),
     spots,
     prefs: () => prefs,
-    label: parts.label,
-    fmtT: parts.fmtT,
+    label,
+    fmtT,
   });
   windows.installClickThrough();
 
-  const host = parts.makeHost({
+  const links: SkinHostLinks = {
     engine: () => engine,
     prefs: () => prefs,
     layoutChanged: () => windows.layoutChanged(),
-    dragStart: (e, container) => windows.dragStart(e, container as SkinWindow | null),
+    dragStart: (e, container) => windows.dragStart(e, container as unknown as SkinWindow | null),
     dragEnd: (e) => windows.dragEnd(e),
     resizeStart: (e, layout, dir) => windows.resizeStart(e, layout as WindowLayout | null, dir),
     contextMenu: () => void api.contextMenu(),
     setTheme: (id) => api.setTheme(id),
     windowX: () => windows.origin.x,
     windowY: () => windows.origin.y,
-  });
+  };
+  const host = createSkinHost(links);
+  const events = startPlayerEvents(host, () => engine);
 
   /** The running engine goes, and the turntable face shows again. */
   function dropEngine(): void {
@@ -158,7 +144,7 @@ export function createWalUI<Host>(parts: WalUiParts<Host>): WalUIApi {
     const mine = ++loads;
     let skin: Skin;
     try {
-      skin = await openSkin(bytes, name);
+      skin = await WalSkin.fromBytes(bytes, name);
     } catch (e) {
       if (mine === loads) say(`Could not open this skin: ${messageOf(e)}`);
       return false;
@@ -194,7 +180,7 @@ export function createWalUI<Host>(parts: WalUiParts<Host>): WalUIApi {
     playlist.adoptPlaylist();
     windows.restoreSizes();
     windows.layoutChanged();
-    parts.resetPlayerEvents?.();
+    events.reset();
     prefs.active = path ? { name, path } : null;
     savePrefs();
     if (skin.warnings.length) console.warn('[wal] warnings', skin.warnings.slice(0, MAX_WARNINGS_SHOWN));
@@ -299,7 +285,7 @@ export function createWalUI<Host>(parts: WalUiParts<Host>): WalUIApi {
     unload: toTurntable,
     get engine() { return engine; },
     get current() { return current; },
-    prefs, savePrefs, windows, playlist, hostEl,
+    prefs, savePrefs, windows, playlist, hostEl, host,
   };
   return api;
 }

@@ -1,6 +1,6 @@
 // Small MAKI scripts for engine tests, written by event and call instead of by byte: variables of
 // MAKI classes, constants, handlers bound to events, and calls with their argument counts.
-import { assemble, Code, type AsmVar } from './maki-assembler';
+import { assemble, Code, type AsmVar } from '../../../app/tools/wal-kit/maki-assembler';
 
 /** MAKI class names and the first 8 digits of their GUIDs; the rest of a GUID is filler here. */
 export const CLASS_GUID8: Record<string, string> = {

@@ -1,7 +1,7 @@
 // Skins for engine tests, made in the test: skin.xml and its files zipped into a .wal, with
 // pictures encoded here as PNG from a pixel function.
 import { deflateSync, crc32 } from 'node:zlib';
-import { buildZip } from './zip-builder';
+import { buildZip } from '../../../app/tools/wal-kit/zip-builder';
 
 export type Pixel = [number, number, number, number];
 

@@ -118,11 +118,11 @@ export function wireMouse(eng: Engine): () => void {
     const resize = lc(o.attrs.resize);
     const layout = o.layout;
     if (/left|right|top|bottom/.test(resize) && !isButton(o) && !isSlider(o) && layout && eng.host.resizeStart) {
-      eng.host.resizeStart(e, layout as never, resize);
+      eng.host.resizeStart(e, layout, resize);
       return;
     }
     if (!isButton(o) && !isSlider(o) && !isList(o) && o.attrs.move !== '0') {
-      eng.host.dragStart(e, (layout as { container?: never } | null)?.container ?? null);
+      eng.host.dragStart(e, layout?.container ?? null);
     }
   };
 

@@ -3,8 +3,9 @@
 // and the player, drives the pointer, the frame loop and colour themes, and ends cleanly.
 import type { Skin } from './wal-skin';
 import type { XmlNode } from './wal-xml';
+import type { AnalyserFrame } from './skin-host';
 import type {
-  AnalyserFrame, ConfigStore, EngineHost, ListRole, SliderRole, TextRole, ThemeListRole, TimerRole, VisRole,
+  ConfigStore, EngineHost, ListRole, SliderRole, TextRole, ThemeListRole, TimerRole, VisRole,
 } from './wal-host-api';
 import { deliver } from './maki-deliver';
 import { GuiObject } from './wal-gui-object';

@@ -3,6 +3,7 @@
 // x/y/w/h attributes and relat flags, its place in the object tree, the animation towards target
 // values, and the script methods every MAKI GuiObject answers.
 import type { Engine } from './wal-engine';
+import type { Layout } from './wal-layout';
 import type { XmlNode } from './wal-xml';
 import { MAKI_METHODS, makiMethods, type MakiMethodTable } from './maki-methods';
 import { textOf, truthOf } from './maki-values';
@@ -115,8 +116,8 @@ export class GuiObject {
   halt(): void {}
 
   /** The nearest layout from this object upwards. */
-  get layout(): GuiObject | null {
-    for (let o: GuiObject | null = this; o; o = o.parent) if (o.isLayout) return o;
+  get layout(): Layout | null {
+    for (let o: GuiObject | null = this; o; o = o.parent) if (o.isLayout) return o as Layout;
     return null;
   }
 
@@ -287,7 +288,7 @@ export class GuiObject {
 
   /** The app window's left and top edges on the screen plus this object's window inside it. */
   protected windowOrigin(): { x: number; y: number } {
-    const c = (this.layout as { container?: { x: number; y: number } | null } | null)?.container;
+    const c = this.layout?.container;
     return { x: this.eng.host.windowX() + (c?.x ?? 0), y: this.eng.host.windowY() + (c?.y ?? 0) };
   }
 }

@@ -45,14 +45,18 @@ export class Group extends GuiObject {
     return this.attrs.background;
   }
 
-  override async setup(): Promise<void> {
+  /** Draws the background picture, which gives the natural size. */
+  protected async showBackground(): Promise<void> {
     const img = await loadImg(this, this.backgroundId());
-    if (img) {
-      bg(this.el, img);
-      this.natural = { w: img.w, h: img.h };
-      this.hasBg = true;
-      this.bgImg = img;
-    }
+    if (!img) return;
+    bg(this.el, img);
+    this.natural = { w: img.w, h: img.h };
+    this.hasBg = true;
+    if (!this.isLayout) this.bgImg = img;
+  }
+
+  override async setup(): Promise<void> {
+    await this.showBackground();
     if (this.def) await this.eng.buildChildren(this.def, this);
   }
 

@@ -9,7 +9,7 @@ import { makiMethods } from './maki-methods';
 import { textOf } from './maki-values';
 import { GuiObject } from './wal-gui-object';
 import { Group } from './wal-group';
-import { bg, bool, int, loadImg } from './wal-engine-util';
+import { bool, int } from './wal-engine-util';
 
 /** What a window-shape mask layer offers the layout (a `Layer` whose `sysregion` is below 0). */
 interface MaskLayer { cut: boolean; cutUrl?: string | null; img: SkinPicture | null }
@@ -34,12 +34,7 @@ export class Layout extends Group {
   }
 
   override async setup(): Promise<void> {
-    const img = await loadImg(this, this.backgroundId());
-    if (img) {
-      bg(this.el, img);
-      this.natural = { w: img.w, h: img.h };
-      this.hasBg = true;
-    }
+    await this.showBackground();
     if (this.node) await this.eng.buildChildren(this.node, this);
     if (this.natural.w === 0) {
       const a = this.attrs;

@@ -45,3 +45,5 @@ export async function alphaOf(url: string): Promise<number[]> {
   ctx.drawImage(img, 0, 0);
   return [...ctx.getImageData(0, 0, img.width, img.height).data].filter((_v, i) => i % 4 === 3);
 }
+
+export { userInput } from '../../../app/src/js/wal/wal-user-input';

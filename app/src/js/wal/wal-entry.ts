@@ -1,8 +1,8 @@
 // Skin mode's ways in: the options-panel row, the page's path and file handlers (a .wal opened,
 // named, chosen or dropped loads as a skin) and the skin remembered from the last run.
 import { isSkinPath } from '../startup/opened';
-import type { WalUIApi } from './wal-ui';
-import { PLIMSY } from './wal-ui';
+import { publish } from '../page-wide';
+import { createWalUI, PLIMSY, type WalUIApi, type WalUiParts } from './wal-ui';
 
 export const REOPEN_DELAY = 300;
 
@@ -70,4 +70,14 @@ export function reopenLast(ui: WalUIApi, delay = REOPEN_DELAY): void {
       ui.savePrefs();
     });
   }, delay);
+}
+
+/** Skin mode's start, in the page's module order: the lifecycle, its row, its wrappers, the last skin. */
+export function initSkinMode(makeEngine: WalUiParts['makeEngine']): WalUIApi {
+  const ui = createWalUI({ makeEngine });
+  publish('WalUI', ui);
+  addOptionsRow(ui);
+  wrapHandlers(ui);
+  reopenLast(ui);
+  return ui;
 }

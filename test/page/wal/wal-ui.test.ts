@@ -146,7 +146,7 @@ describe('the options row and the context menu', () => {
     expect(row.last).toBe(true);
     expect(row.texts[0]).toEqual(['Winamp skin:', '']);
     expect(row.texts[1][0]).toBe('Plimsy-Dornay Mode');
-    expect(row.texts[1][1]).toMatch(/^Plimsy-Dornay, a Winamp 5 modern skin .* go back to the turntable\.$/);
+    expect(row.texts[1][1]).toBe("Plimsy-Dornay, SORVEL's own skin in the Winamp 5 modern skin format, drawn for this player by its build: here the woofers pump with your music, the knobs turn and the screen glows. Right-click the player for its colour themes or to go back to the turntable.");
     expect(row.texts[2]).toEqual(['Other skin…', 'Load another Winamp 5 modern skin (.wal)']);
     await page.evaluate(() => window.toggleSkinPanel(true));
     await page.click('#wal-plimsy-opt');

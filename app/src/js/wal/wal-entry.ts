@@ -6,7 +6,8 @@ import { createWalUI, PLIMSY, type WalUIApi, type WalUiParts } from './wal-ui';
 
 export const REOPEN_DELAY = 300;
 
-export const PLIMSY_TIP = 'Plimsy-Dornay, a Winamp 5 modern skin from 22 years ago, back from the days when skins turned Winamp into anything: here the woofers pump with your music, the knobs turn and the screen glows. Right-click the player for its colour themes or to go back to the turntable.';
+/** What the shipped skin really is: our own, drawn for this player in the modern-skin format. */
+export const PLIMSY_TIP = "Plimsy-Dornay, SORVEL's own skin in the Winamp 5 modern skin format, drawn for this player by its build: here the woofers pump with your music, the knobs turn and the screen glows. Right-click the player for its colour themes or to go back to the turntable.";
 
 function option(id: string, text: string, title: string, click: () => void): HTMLElement {
   const e = document.createElement('span');

@@ -29,8 +29,9 @@ beforeAll(async () => {
   mp3('more/Extra.mp3', quiet, { title: 'Extra', artist: 'Guest' });
   mp3('drop/Dropped/Dropped.mp3', quiet, { title: 'Dropped', artist: 'Guest' });
   mp3('tones/kilo.mp3', 'aevalsrc=exprs=0.8*sin(2*PI*1000*t):d=30:s=44100', { title: 'One kilohertz', artist: 'Tone' });
-  // a 60 Hz kick once a second, a fifth of a second long
-  mp3('tones/beat.mp3', "aevalsrc=exprs='0.6*sin(2*PI*60*t)*lt(mod(t\\,1)\\,0.2)':d=30:s=44100", { title: 'Beat', artist: 'Tone' });
+  // a soft 60 Hz kick every two seconds, a quarter of a second long: soft, so the analyser's smoothing
+  // lets it fall back well within the pause even when a busy machine draws few frames
+  mp3('tones/beat.mp3', "aevalsrc=exprs='0.1*sin(2*PI*60*t)*lt(mod(t\\,2)\\,0.25)':d=30:s=44100", { title: 'Beat', artist: 'Tone' });
   host = await startTestHost();
   await page().waitForFunction(() => window._plRestored === true && !!window.Party, undefined, { timeout: 30_000 });
 });
@@ -147,7 +148,7 @@ describe('the visualiser with a playing tone', () => {
         low = Math.min(low, o);
         high = Math.max(high, o);
         scale = Math.max(scale, Number(/scale\(([\d.]+)\)/.exec(record.style.transform)?.[1] ?? 1));
-        if (performance.now() - t0 < 2000) requestAnimationFrame(look); else ok({ low, high, scale });
+        if (performance.now() - t0 < 2600) requestAnimationFrame(look); else ok({ low, high, scale });
       };
       requestAnimationFrame(look);
     }));

@@ -267,6 +267,31 @@ describe('the word mic', () => {
   });
 });
 
+describe('the visualiser surface', () => {
+  it('follows the window size; before any song it stays empty and the record does not pulse; off hides it', async () => {
+    const { page, errors } = await inParty({ tracks: many(1), index: 0 });
+    const surface = () => page.evaluate(() => {
+      const c = document.getElementById('pt-vis') as HTMLCanvasElement;
+      const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      return { size: [c.width, c.height], painted: px.some((v, i) => i % 4 === 3 && v > 0), display: getComputedStyle(c).display,
+        record: (document.querySelector('#party .pt-vinyl') as HTMLElement).style.transform,
+        ring: (document.querySelector('#party .pt-ring') as HTMLElement).style.opacity };
+    });
+    await page.waitForFunction(() => (document.querySelector('#party .pt-vinyl') as HTMLElement).style.transform !== '');
+    expect(await page.evaluate(() => window.actx)).toBeNull();
+    expect(await surface()).toEqual({ size: [960, 980], painted: false, display: 'block', record: 'scale(1)', ring: '0.25' });
+    await page.setViewportSize({ width: 1300, height: 700 });
+    await page.waitForFunction(() => (document.getElementById('pt-vis') as HTMLCanvasElement).width === 1300);
+    expect((await surface()).size).toEqual([1300, 700]);
+    await page.keyboard.press('KeyV');
+    await page.keyboard.press('KeyV');
+    expect((await surface()).display).toBe('none');
+    expect(await page.evaluate(() => document.querySelector('#party [data-act="vis"]')!.textContent)).toBe('Vis off');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('entering', () => {
   it('a failed full-screen request lifts the curtain and leaves party mode with a toast', async () => {
     const { page, errors } = await openPlayer(h, { config: { reject: ['setFullScreen'] } });

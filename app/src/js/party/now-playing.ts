@@ -17,6 +17,8 @@ const current = () => window.S.tracks[window.S.track];
 export class NowPlaying {
   lastArt: string | undefined;
   private lastAngle: string | undefined;
+  private lastTimes = '';
+  private lastWidth = '';
   /** The backdrop layer shown last; a new picture fades in on the other one. */
   private front = 0;
 
@@ -108,11 +110,21 @@ export class NowPlaying {
     const t = current();
     const pos = a?.currentTime || 0;
     const len = (a && Number.isFinite(a.duration) && a.duration > 0 ? a.duration : 0) || t?.duration || 0;
-    this.v.pos.textContent = fmtT(pos);
-    this.v.len.textContent = len ? fmtT(len) : '0:00';
+    // Written only when they change: a text set every frame would be laid out again every frame.
+    const times = `${fmtT(pos)} ${len ? fmtT(len) : '0:00'}`;
+    if (times !== this.lastTimes) {
+      this.lastTimes = times;
+      const [posText, lenText] = times.split(' ');
+      this.v.pos.textContent = posText!;
+      this.v.len.textContent = lenText!;
+    }
     const p = len ? Math.min(100, (pos / len) * 100) : 0;
-    this.v.fill.style.width = `${p}%`;
-    this.v.knob.style.left = `${p}%`;
+    const width = `${p.toFixed(3)}%`;
+    if (width !== this.lastWidth) {
+      this.lastWidth = width;
+      this.v.fill.style.width = width;
+      this.v.knob.style.left = width;
+    }
     const angle = window.S.playing && t ? ARM_START + (p / 100) * ARM_SWEEP : ARM_REST;
     if (window.armDragging()) {
       this.lastAngle = undefined;

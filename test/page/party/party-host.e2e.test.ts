@@ -33,13 +33,13 @@ beforeAll(async () => {
   // lets it fall back well within the pause even when a busy machine draws few frames
   mp3('tones/beat.mp3', "aevalsrc=exprs='0.1*sin(2*PI*60*t)*lt(mod(t\\,2)\\,0.25)':d=30:s=44100", { title: 'Beat', artist: 'Tone' });
   host = await startTestHost();
-  await page().waitForFunction(() => window._plRestored === true && !!window.Party, undefined, { timeout: 30_000 });
+  await page().waitForFunction(() => window._plRestored === true && !!window.Party, { timeout: 30_000 });
 });
 afterAll(async () => { await host?.stop(); });
 
 async function playSong(index: number): Promise<void> {
   await page().evaluate((i) => window.loadAndPlay(i), index);
-  await page().waitForFunction(() => window.S.playing && !window.S.paused && window.audio.currentTime > 0.3, undefined, { timeout: 20_000 });
+  await page().waitForFunction(() => window.S.playing && !window.S.paused && window.audio.currentTime > 0.3, { timeout: 20_000 });
 }
 
 async function enterParty(): Promise<void> {
@@ -104,6 +104,63 @@ describe('the queue in the real program', () => {
       getComputedStyle(document.getElementById('player')!).visibility, window.S.playing])).toEqual([false, true, 'visible', true]);
     const back = await host.window.cdp.send('Browser.getWindowForTarget');
     expect(back.bounds).toEqual(before.bounds);
+  });
+});
+
+describe("party's turntable", () => {
+  it('the record scratches with its label held still, and the arm drags through the song with the magnifier', async () => {
+    const cdp = host.window.cdp;
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 1400, height: 900, deviceScaleFactor: 1, mobile: false, screenWidth: 1400, screenHeight: 900 });
+    await page().evaluate((dir) => window.handleLocalPaths([dir]), `${tree.root}/lib/Band`);
+    await playSong(await page().evaluate(() => window.S.tracks.findIndex((t) => t.title === 'Third')));
+    await enterParty();
+    const box = await page().evaluate(() => {
+      const r = document.querySelector('#party .pt-vinyl')!.getBoundingClientRect();
+      return { x: r.left, y: r.top, w: r.width, h: r.height };
+    });
+    const label = () => page().evaluate(() => {
+      const art = document.getElementById('pt-art')!;
+      return [art.classList.contains('scratching'), getComputedStyle(art).animationPlayState, (art.querySelector('img') as HTMLElement).style.transform];
+    });
+    expect(await label()).toEqual([false, 'running', '']);
+
+    // a hand on the record, left of the label, turning it
+    const cx = box.x + box.w / 2, cy = box.y + box.h / 2, r = box.w * 0.4;
+    await page().mouse.move(cx - r, cy);
+    await page().mouse.down();
+    await page().waitForFunction(() => window.deck!.scratching, { timeout: 5000 });
+    for (let a = 180; a <= 240; a += 10) await page().mouse.move(cx + r * Math.cos((a * Math.PI) / 180), cy + r * Math.sin((a * Math.PI) / 180));
+    const held = await label();
+    expect(held.slice(0, 2)).toEqual([true, 'paused']);
+    expect(held[2]).toMatch(/^rotate\(/);
+    await page().mouse.up();
+    await page().waitForFunction(() => !window.deck!.scratching && !window.audio.paused, { timeout: 5000 });
+    expect((await label()).slice(0, 2)).toEqual([false, 'running']);
+
+    // the arm: pressed on its tube and drawn outwards, it follows the hand with the magnifier shown
+    const grip = await page().evaluate(() => {
+      const r = document.querySelector('#party .pt-vinyl')!.getBoundingClientRect();
+      const pivot = { x: r.left + 0.8809 * r.width, y: r.top + 0.078185 * r.height };
+      const a = (-4.8 * Math.PI) / 180;
+      const d = 0.45 * r.height;
+      const at = { x: pivot.x - d * Math.sin(a), y: pivot.y + d * Math.cos(a) };
+      return { ...at, hit: document.elementFromPoint(at.x, at.y)?.id };
+    });
+    expect(grip.hit).toBe('pt-arm');
+    await page().mouse.move(grip.x, grip.y);
+    await page().mouse.down();
+    await page().mouse.move(grip.x - 60, grip.y - 5, { steps: 6 });
+    expect(await page().evaluate(() => {
+      const arm = document.getElementById('pt-arm')!;
+      const loupe = document.querySelector('#party .pt-deck .armseek-loupe')!;
+      return [window.armDragging(), arm.classList.contains('armseek-dragging'), getComputedStyle(arm).cursor,
+        getComputedStyle(arm).transitionDuration, loupe.classList.contains('show')];
+    })).toEqual([true, true, 'grabbing', '0s', true]);
+    const t = await page().evaluate(() => window.audio.currentTime);
+    await page().mouse.up();
+    await page().waitForFunction((before) => window.audio.currentTime > before + 5, { timeout: 5000 }, t);
+    await leaveParty();
+    await cdp.send('Emulation.clearDeviceMetricsOverride');
   });
 });
 

@@ -55,7 +55,7 @@ beforeAll(async () => {
   tree.file('music/Blue Night Sessions/01.lrc', wordLrc());
   tree.file('music/Signals/01.lrc', LYRICS.map(([t, text]) => `[${t}]${text}`).join('\n'));
   host = await startTestHost();
-  await page().waitForFunction(() => window._plRestored === true && !!window.Party, undefined, { timeout: 30_000 });
+  await page().waitForFunction(() => window._plRestored === true && !!window.Party, { timeout: 30_000 });
   await page().evaluate((dir) => window.handleLocalPaths([dir]), `${tree.root}/music`);
 });
 afterAll(async () => { await host?.stop(); });
@@ -67,9 +67,9 @@ async function shot(name: string, width: number, height: number, title: string):
   await cdp.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 1, mobile: false, screenWidth: width, screenHeight: height });
   const index = await page().evaluate((t) => window.S.tracks.findIndex((s) => s.title === t), title);
   await page().evaluate((i) => window.loadAndPlay(i), index);
-  await page().waitForFunction(() => window.S.playing && window.audio.currentTime > 0.2, undefined, { timeout: 20_000 });
+  await page().waitForFunction(() => window.S.playing && window.audio.currentTime > 0.2, { timeout: 20_000 });
   await page().evaluate(() => window.Party!.enter());
-  await page().waitForFunction(() => document.getElementById('pt-curtain')!.hidden && window.audio.currentTime > 6.2, undefined, { timeout: 20_000 });
+  await page().waitForFunction(() => document.getElementById('pt-curtain')!.hidden && window.audio.currentTime > 6.2, { timeout: 20_000 });
   await page().mouse.move(width * 0.45, height * 0.55); // the controls show
   await new Promise((r) => setTimeout(r, 1300)); // the backdrop's cross-fade has ended
   const picture = await cdp.send('Page.captureScreenshot', { format: 'png', clip: { x: 0, y: 0, width, height, scale: 1 }, captureBeyondViewport: false });

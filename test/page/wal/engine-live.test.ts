@@ -30,6 +30,24 @@ describe('the frame loop', () => {
   });
 });
 
+describe('player events', () => {
+  it('reach every script\'s System; a title change also refreshes the texts', async () => {
+    const b = new ScriptBuilder();
+    const title = b.str('');
+    b.on(b.sys, 'onTitleChange', () => { b.store(title).log(title); });
+    b.on(b.sys, 'onPause', () => { b.log(b.str('paused')); });
+    const skin = wal({
+      'skin.xml': skinXml(`<container id="main"><layout id="normal"><testtext id="t"/><script file="s.maki"/></layout></container>`),
+      's.maki': b.bytes(),
+    });
+    const out = await ep.run(skin, `const t = eng.find(eng.containers[0].cur, 't');
+      cancelAnimationFrame(eng.raf); t.refreshes = 0;
+      eng.playerEvent('onpause'); eng.playerEvent('ontitlechange', ['Artist - Song']);
+      return [T.log, t.refreshes];`);
+    expect(out).toEqual([['paused', 'Artist - Song'], 1]);
+  });
+});
+
 describe('colour themes', () => {
   const themed = (extra = '') => wal({
     'skin.xml': skinXml(`<elements><bitmap id="bg" file="bg.png" gammagroup="g"/></elements>

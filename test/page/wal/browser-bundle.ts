@@ -1,6 +1,6 @@
 // Runs a test entry module in real headless Chromium: bundled for the browser under a global name
 // and added to a blank page.
-import { dirname, isAbsolute, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -10,10 +10,9 @@ export interface BundlePage {
   page: Page;
 }
 
-/** `entry` is a path from this folder, or absolute. */
 export async function openBundle(entry: string, globalName: string): Promise<BundlePage> {
   const out = await build({
-    entryPoints: [isAbsolute(entry) ? entry : join(dirname(fileURLToPath(import.meta.url)), entry)], bundle: true, write: false, format: 'iife', globalName,
+    entryPoints: [join(dirname(fileURLToPath(import.meta.url)), entry)], bundle: true, write: false, format: 'iife', globalName,
     platform: 'browser', target: 'chrome120', logLevel: 'silent',
   });
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });

@@ -11,6 +11,7 @@ import * as util from '../../../app/src/js/wal/wal-engine-util';
 import type { EngineHost } from '../../../app/src/js/wal/wal-host-api';
 import { makiMethodOf } from '../../../app/src/js/wal/maki-methods';
 
+export { skinStorage } from '../../../app/src/js/wal/wal-skin-storage';
 export { Engine, WalEngine, WalSkin, GuiObject, Group, Layout, Stub, ENGINE_CLASSES, util, objectOfElement };
 
 /** Calls an object's script method as a script would. */

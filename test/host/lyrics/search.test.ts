@@ -80,6 +80,12 @@ describe('manual lyrics search', () => {
     expect(await search({ title: 'T' })).toEqual({ results: [], mxmError: '' });
   });
 
+  it('answers "not set up" without asking anything when the database\'s address setting is empty', async () => {
+    key = 'KEY-123456';
+    expect(await lyricsSearch({ title: 'A' }, { net: { ...fake.net, lyricsApi: '' }, mxmKey: async () => key })).toEqual({ results: [], error: 'not set up' });
+    expect(svc.log).toHaveLength(0);
+  });
+
   it('an absent question sends the free search with nothing', async () => {
     bySearch([], []);
     expect(await search(null)).toEqual({ results: [], mxmError: '' });

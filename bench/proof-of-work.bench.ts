@@ -1,7 +1,6 @@
 // The publish proof of work: hashes per second on the host's own thread (in turns) and on the
 // worker pool (one thread per core), the longest the host's thread is held meanwhile (what another
 // request waits at worst), and what that means for the database's usual target.
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { poolSize, solveInPool } from '../app/host/lyrics/pow-pool';
 import { solveChallenge, TURN } from '../app/host/lyrics/proof-of-work';
 
@@ -9,29 +8,33 @@ import { solveChallenge, TURN } from '../app/host/lyrics/proof-of-work';
 const NEVER = '00'.repeat(32);
 const PREFIX = 'SORVELbenchPREFIX0123456789abcdef';
 
-/** Hashes per second until `turns` turns are done, and the longest event-loop stall meanwhile (ms). */
+/**
+ * Hashes per second from the first finished block until `turns` blocks are done, and the longest
+ * the host's thread was held meanwhile (ms): how late a 1 ms timer ran at worst.
+ */
 async function measure(turns: number, run: (opts: { signal: AbortSignal; onProgress: (n: number) => void }) => Promise<unknown>): Promise<{ rate: number; stall: number }> {
   const stop = new AbortController();
-  const delay = monitorEventLoopDelay({ resolution: 1 });
   let longest = 0;
-  let last = performance.now();
+  let last = 0;
   const tick = setInterval(() => {
     const now = performance.now();
-    longest = Math.max(longest, now - last - 1);
+    if (last) longest = Math.max(longest, now - last - 1);
     last = now;
   }, 1);
-  delay.enable();
-  const started = performance.now();
+  let first = 0;
   const ms = await new Promise<number>((resolve) => {
     void run({
       signal: stop.signal,
-      onProgress: (n) => { if (n >= turns * TURN) resolve(performance.now() - started); },
+      onProgress: (n) => {
+        // Timing starts once the work runs (the threads have started and compiled).
+        if (n === TURN) { first = performance.now(); last = first; longest = 0; }
+        if (n >= (turns + 1) * TURN) resolve(performance.now() - first);
+      },
     }).catch(() => undefined);
   });
   stop.abort();
   clearInterval(tick);
-  delay.disable();
-  return { rate: (turns * TURN) / (ms / 1000), stall: Math.max(longest, delay.max / 1e6) };
+  return { rate: (turns * TURN) / (ms / 1000), stall: longest };
 }
 
 const one = await measure(40, (o) => solveChallenge(PREFIX, NEVER, o));

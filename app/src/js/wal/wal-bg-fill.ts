@@ -3,18 +3,13 @@
 // arrives asynchronously; when two fills of one element overlap, the one asked for last shows.
 import type { Engine } from './wal-engine';
 import type { SkinPicture } from './wal-skin';
+import { bg } from './wal-engine-util';
 
 export type FillMode = 'tile' | 'stretch' | string;
 
 const asked = new WeakMap<HTMLElement, number>();
 
-function clear(el: HTMLElement): void {
-  const s = el.style;
-  s.backgroundImage = '';
-  s.backgroundPosition = '';
-  s.backgroundSize = '';
-  s.backgroundRepeat = '';
-}
+const clear = (el: HTMLElement): void => bg(el, null);
 
 export function bgFill(eng: Engine, el: HTMLElement, pic: SkinPicture | null | undefined, mode: FillMode): Promise<void> {
   const n = (asked.get(el) ?? 0) + 1;

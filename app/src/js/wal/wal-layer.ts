@@ -96,7 +96,7 @@ const isRegion = (v: unknown): v is LayerRegion => typeof v === 'object' && v !=
 Layer.methods = makiMethods(GuiObject.methods, {
   setregion: [1, function (this: Layer, r: unknown) { this.setRegion(isRegion(r) ? r : null); }],
   setregionfrommap: [3, function (this: Layer, map: unknown, threshold: unknown, inverse: unknown) {
-    const region = new Region(this.eng as unknown as ConstructorParameters<typeof Region>[0]);
+    const region = new Region(this.eng);
     this.setRegion(region);
     region.fromMap(map, threshold, inverse);
   }],

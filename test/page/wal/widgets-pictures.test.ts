@@ -149,6 +149,8 @@ describe('buttons', () => {
 
   it('a click fires onleftclick, runs the action, then onactivate; a toggle button toggles its value', async () => {
     const r = await run<Record<string, unknown>>(skin, `${P}
+      // the player (here a stand-in) keeps every configuration value
+      const kept = new Map(); host.configGet = (i, n) => kept.get(i + '|' + n) ?? null; host.configSet = (i, n, v) => { kept.set(i + '|' + n, String(v)); return true; };
       host.calls.length = 0;
       call(o('play'), 'leftclick');
       const play = [fired.splice(0), host.calls.filter((c) => c.startsWith('action'))];
@@ -171,6 +173,8 @@ describe('buttons', () => {
 
   it('a toggle button with cfgval follows any write to its value, and shows active for cfgval and "1"', async () => {
     expect(await run(skin, `${P}
+      // the player (here a stand-in) keeps every configuration value
+      const kept = new Map(); host.configGet = (i, n) => kept.get(i + '|' + n) ?? null; host.configSet = (i, n, v) => { kept.set(i + '|' + n, String(v)); return true; };
       const b = o('two-val');
       return ['2', '1', '0', '', '7'].map((v) => { b.cfg.setData(v); return [v, b.activated]; });
     `)).toEqual([['2', true], ['1', true], ['0', false], ['', false], ['7', true]]);

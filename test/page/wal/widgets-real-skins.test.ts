@@ -34,9 +34,9 @@ const CASES: Case[] = [
     windows: [['main', 275, 116], ['Pledit', 275, 154]],
     // the display: status, timer, ticker, information line and visualiser (drawn inside the frame)
     songAreas: [[15, 18, 250, 34]],
-    // Its main window is a "Wasabi:StandardFrame:NoStatus" with the player's content inside: a frame the
-    // skin takes from the player it was made for, not from its own files, so here it stands empty.
-    atLeast: 0.4,
+    // Its title bar and frame pieces are pictures the skin takes from the player it was made for, not
+    // from its own files; they stay empty here.
+    atLeast: 0.82,
   },
 ];
 

@@ -5,9 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bridgeLog, openPlayer, startHarness, type Harness, type OpenOptions } from './harness';
 import { decodeTextFile } from '../../app/host/files/text-decoding';
+import { makeSongs } from './songs';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
+beforeAll(async () => {
+  h = await startHarness();
+  h.songs.set('/d/new.mp3', makeSongs([{ name: 'new.mp3', seconds: 3 }]).get('new.mp3')!);
+});
 afterAll(async () => { await h?.close(); });
 
 type Stored = Record<string, unknown>;
@@ -95,6 +99,29 @@ describe('the stored playlist', () => {
     });
     expect('discNo' in back.tracks[1]!).toBe(false);
     await again.context().close();
+  });
+});
+
+describe('songs added while the restore runs', () => {
+  it('are kept after the restored songs, and a song started meanwhile stays current', async () => {
+    const { page } = await openPlayer(h, {
+      config: {
+        docs: { playlist: { tracks: [stored('s0'), stored('s1')], index: 1, volume: 0.5, shuffle: false, repeat: 'all', file: null, savedSig: '' } },
+        files: { ...filesFor(['s0', 's1']), '/d/new.mp3': 10 }, songs: ['/d/new.mp3'],
+        delay: { 'fileSize /m/s1.mp3': 1500 },
+      },
+    });
+    await page.waitForFunction(() => typeof window.handleLocalPaths === 'function');
+    // Adding to a list with nothing playing starts the new song.
+    await page.evaluate(() => window.handleLocalPaths(['/d/new.mp3']));
+    await page.waitForFunction(() => window.S.playing && window.S.tracks[window.S.track]?.localPath === '/d/new.mp3');
+    expect(await page.evaluate(() => window._plRestored)).toBeFalsy();
+    await page.waitForFunction(() => window._plRestored, undefined, { polling: 20 });
+    expect(await paths(page)).toEqual(['/m/s0.mp3', '/m/s1.mp3', '/d/new.mp3']);
+    expect(await page.evaluate(() => window.S.tracks[window.S.track]?.localPath)).toBe('/d/new.mp3');
+    // The addition is a change of the list: it is not taken for the list as it was saved.
+    expect(await page.evaluate(() => window._plSavedSig === window._plSig())).toBe(false);
+    await page.context().close();
   });
 });
 

@@ -82,10 +82,14 @@ async function restoreDocument(): Promise<void> {
     kept.push(trackFromStored(o, size.size));
   }
   if (kept.length) {
-    S.tracks = kept;
+    // Songs the user added while the restore ran come after the restored ones, and a song started
+    // meanwhile stays the current one (followed by identity, not by its old index).
+    const added = S.tracks;
+    const started = S.playing ? added[S.track] : undefined;
+    S.tracks = [...kept, ...added];
     // A stored index that is not a whole number in range would leave `track` pointing nowhere.
     const index = Math.trunc(num(doc.index, 0));
-    S.track = Math.max(-1, Math.min(index, kept.length - 1));
+    S.track = started ? S.tracks.indexOf(started) : Math.max(-1, Math.min(index, kept.length - 1));
     if (typeof doc.volume === 'number' && Number.isFinite(doc.volume)) S.volume = Math.min(1, Math.max(0, doc.volume));
     if (typeof doc.shuffle === 'boolean') S.shuffle = doc.shuffle;
     if (doc.repeat === 'none' || doc.repeat === 'one' || doc.repeat === 'all') S.repeat = doc.repeat;
@@ -95,7 +99,7 @@ async function restoreDocument(): Promise<void> {
   }
   // With no song left, songs added later must not replace the linked file's content.
   plState.file = kept.length && typeof doc.file === 'string' && doc.file !== '' ? doc.file : null;
-  plState.savedSig = typeof doc.savedSig === 'string' ? doc.savedSig : plSig(S.tracks);
+  plState.savedSig = typeof doc.savedSig === 'string' ? doc.savedSig : plSig(kept);
   plState.restoredSig = kept.length ? plSig(kept) : null;
 }
 

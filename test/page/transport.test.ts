@@ -285,6 +285,24 @@ describe('the LCD and the host commands', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['/m/b.mp3', false], // covers and tags would inflate a figure from the size
+    ['/m/pcm.wav', true],
+  ] as const)('without stream properties %s gets a size-based bit rate: %s', async (path, sized) => {
+    const page = await player([path]);
+    await page.evaluate(() => window.play());
+    await page.waitForFunction(() => window.S.tracks[0]!.duration > 0);
+    await page.waitForTimeout(200);
+    const { line, bitrate, size, d } = await page.evaluate(() => ({
+      line: document.getElementById('lcd-bitrate')!.textContent, bitrate: window.S.tracks[0]!.bitrate,
+      size: window.S.tracks[0]!.fileSize, d: window.S.tracks[0]!.duration,
+    }));
+    const kbps = String(Math.round((size * 8) / (d * 1000)));
+    expect(size).toBeGreaterThan(0);
+    expect([line, bitrate]).toEqual(sized ? [`WAV · ${kbps} kbps`, kbps] : ['MP3', '—']);
+    await page.context().close();
+  });
+
   it('Space toggles play and pause, but types a space into a text box', async () => {
     const page = await player(['/m/a.mp3']);
     await page.keyboard.press('Space');

@@ -236,3 +236,22 @@ describe('keys and host commands', () => {
     await page.context().close();
   });
 });
+
+describe('the product link on the deck', () => {
+  it.each([
+    ['https://www.kelvane.example/sorvel', 'kelvane.example'],
+    ['', null],
+    ['javascript:alert(1)', null],
+  ])('with the setting %j it shows %j', async (setting, site) => {
+    const { page } = await openPlayer(h, { config: { productPage: setting } });
+    await page.waitForFunction(() => window._plRestored);
+    await page.waitForTimeout(100);
+    const link = await page.$eval('#product-link', (e) => ({ shown: !(e as HTMLElement).hidden, title: e.getAttribute('title') }));
+    expect(link).toEqual(site ? { shown: true, title: site } : { shown: false, title: null });
+    if (site) {
+      await page.click('#product-link');
+      expect(await bridgeLog(page)).toContain(`openLink ${setting}`);
+    }
+    await page.context().close();
+  });
+});

@@ -78,8 +78,8 @@ describe('the handler table', () => {
   const quiet = { error: () => undefined };
 
   test('takes one handler per name, of the kind the protocol gives it', () => {
-    const r = new Router(quiet).request('appInfo', () => ({ version: '1', name: 'n', platform: 'p', arch: 'a', userData: '/' }));
-    expect(() => r.request('appInfo', () => ({ version: '', name: '', platform: '', arch: '', userData: '' }))).toThrow(/already/);
+    const r = new Router(quiet).request('appInfo', () => ({ version: '1', name: 'n', platform: 'p', arch: 'a', userData: '/', productPage: '' }));
+    expect(() => r.request('appInfo', () => ({ version: '', name: '', platform: '', arch: '', userData: '', productPage: '' }))).toThrow(/already/);
     expect(() => r.notice('appInfo' as never, () => undefined)).toThrow(/not a notice/);
   });
 

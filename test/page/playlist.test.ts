@@ -3,7 +3,7 @@
 // playlist files, and tag text kept as text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { bridgeLog, openPlayer, startHarness, type Harness, type OpenOptions } from './harness';
+import { answerDialogs, bridgeLog, openPlayer, startHarness, type Harness, type OpenOptions } from './harness';
 import { decodeTextFile } from '../../app/host/files/text-decoding';
 import { makeSongs } from './songs';
 
@@ -498,6 +498,27 @@ describe('adding by path and saving', () => {
     expect(await failing.evaluate(() => window._plWriteFile('/ro/x.m3u'))).toBe(false);
     expect(await failing.evaluate(() => [window._plFile, window._plSavedSig])).toEqual([null, '']);
     await failing.context().close();
+  });
+});
+
+describe('saving as M3U', () => {
+  it('tells a refused save with the host\'s reason, and leaves out songs known only by their bytes', async () => {
+    const refused = await withSongs(2, -1, { config: { saveTarget: '/lists/list.txt', writeFails: ['/lists/list.txt'] } });
+    const said = answerDialogs(refused, []);
+    await refused.evaluate(() => window.plSave());
+    expect(said).toEqual(['alert: The playlist could not be saved: read-only']);
+    expect(await refused.evaluate(() => window._plFile)).toBe(null);
+    await refused.context().close();
+
+    const page = await withSongs(3, -1, { config: { saveTarget: '/lists/mix.m3u' } });
+    const dialogs = answerDialogs(page, []);
+    await page.evaluate(() => { window.S.tracks[1]!.localPath = ''; window.S.tracks[1]!.title = 'Dropped Song'; });
+    await page.evaluate(() => window.plSave());
+    const text = (await written(page)).at(-1)!.text;
+    expect(text).not.toContain('Dropped Song');
+    expect(text.split('\n').filter((l) => l && !l.startsWith('#'))).toEqual(['/m/1.mp3', '/m/3.mp3']);
+    expect(dialogs).toEqual(['alert: 1 song was left out of the playlist file: it is not a file on this computer.']);
+    await page.context().close();
   });
 });
 

@@ -3,7 +3,7 @@
 // was written, and the drawer's Load, Save and Clear.
 import type { Track } from './track';
 import { fileUrlToPath, releaseTrack } from './track';
-import { m3uText } from './formats';
+import { m3uLeftOut, m3uText } from './formats';
 import { showNoSong } from './no-song';
 
 export const SAVE_DEBOUNCE_MS = 2000;
@@ -158,17 +158,34 @@ export function _plM3U(): string {
   return m3uText(window.S.tracks);
 }
 
-/** Writes the list as M3U to the path, which then becomes the playlist file; true on success. */
-export async function _plWriteFile(path: string): Promise<boolean> {
-  if (!window.S.tracks.length) return false;
+export const SAVE_REFUSED_PREFIX = 'The playlist could not be saved';
+
+/** The sentence that tells how many songs an M3U could not name. */
+export function leftOutMessage(n: number): string {
+  return n === 1
+    ? '1 song was left out of the playlist file: it is not a file on this computer.'
+    : `${n} songs were left out of the playlist file: they are not files on this computer.`;
+}
+
+interface WriteOutcome { ok: boolean; error: string; leftOut: number }
+
+async function writePlaylistFile(path: string): Promise<WriteOutcome> {
+  if (!window.S.tracks.length) return { ok: false, error: '', leftOut: 0 };
   const sig = plSig(); // changes made while the write runs still count as unsaved
-  const answer = await window.HostBridge?.writeTextFile(path, window._plM3U()).catch(() => undefined);
-  if (!answer?.success) return false;
+  const leftOut = m3uLeftOut(window.S.tracks);
+  const answer = await window.HostBridge?.writeTextFile(path, window._plM3U())
+    .catch((err: unknown) => ({ success: false as const, error: err instanceof Error ? err.message : String(err) }));
+  if (!answer?.success) return { ok: false, error: answer && 'error' in answer ? answer.error ?? '' : '', leftOut };
   plState.file = path;
   plState.savedSig = sig;
   plState.restoredSig = null;
   void window.savePlaylistState().catch(() => undefined);
-  return true;
+  return { ok: true, error: '', leftOut };
+}
+
+/** Writes the list as M3U to the path, which then becomes the playlist file; true on success. */
+export async function _plWriteFile(path: string): Promise<boolean> {
+  return (await writePlaylistFile(path)).ok;
 }
 
 export async function plSave(): Promise<void> {
@@ -176,7 +193,11 @@ export async function plSave(): Promise<void> {
   const file = plState.file;
   const suggested = file ? file.slice(Math.max(file.lastIndexOf('/'), file.lastIndexOf('\\')) + 1) : DEFAULT_PLAYLIST_NAME;
   const target = await window.HostBridge?.pickPlaylistTarget(suggested).catch(() => null);
-  if (target) await window._plWriteFile(target);
+  if (!target) return;
+  const outcome = await writePlaylistFile(target);
+  // The user asked for this file: a refusal is told, with the host's reason when it gave one.
+  if (!outcome.ok) alert(outcome.error ? `${SAVE_REFUSED_PREFIX}: ${outcome.error}` : `${SAVE_REFUSED_PREFIX}.`);
+  else if (outcome.leftOut) alert(leftOutMessage(outcome.leftOut));
 }
 
 export async function plLoad(): Promise<void> {

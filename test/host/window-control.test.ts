@@ -84,7 +84,7 @@ describe('popup menus', () => {
       { type: 'cmd', id: 6 },
     ])).toEqual([
       { label: '☑ Play', id: 1 },
-      { label: '☐ Shuffle', id: 2 },
+      { label: 'Shuffle', id: 2 },
       { label: '● Small', id: 3 },
       { label: 'Skins › Default', id: 5 },
       { label: '', id: 6 },

@@ -72,6 +72,41 @@ describe('sizes', () => {
   });
 });
 
+describe('changes the window makes by itself', () => {
+  test('a full screen entered by the browser is told, sizes asked meanwhile wait for its end', async () => {
+    const { win, control, events } = setup();
+    win.state = 'fullscreen'; // F11, or the window manager's key
+    await control.windowChanged();
+    expect(control.inFullScreen).toBe(true);
+    await control.resizeForDrawers(1400, 960);
+    await control.dragMove(0, 0);
+    win.state = 'normal';
+    await control.windowChanged();
+    expect(events).toEqual([['fullScreenChanged', true], ['fullScreenChanged', false]]);
+    expect(win.bounds).toEqual({ x: 100, y: 100, width: 1400, height: 960 });
+  });
+
+  test('our full screen given back by the user ends as if the page had asked', async () => {
+    const { win, control, events } = setup();
+    await control.setFullScreen(true);
+    await control.windowChanged(); // its own state change: nothing
+    win.state = 'normal';
+    await control.windowChanged();
+    expect(control.inFullScreen).toBe(false);
+    expect(events).toEqual([['fullScreenChanged', true], ['fullScreenChanged', false]]);
+  });
+
+  test('a window sized below the minimum grows back to it; an exact size lowers the minimum', async () => {
+    const { win, control } = setup();
+    win.bounds = { ...win.bounds, width: 300, height: 500 };
+    await control.windowChanged();
+    expect(win.bounds).toMatchObject({ width: 480, height: 500 });
+    await control.setWindowSize(275, 116);
+    await control.windowChanged();
+    expect(win.bounds).toMatchObject({ width: 275, height: 116 });
+  });
+});
+
 describe('popup menus', () => {
   test('marks, submenus, separators and greyed-out commands', () => {
     expect(flattenMenu([

@@ -7,7 +7,7 @@ import { FakeWindow } from '../support/fake-window';
 function setup() {
   const win = new FakeWindow();
   const events: [string, unknown][] = [];
-  const control = new WindowControl(win, { emit: (n, v) => events.push([n, v]) });
+  const control = new WindowControl(win, { emit: (n, v) => events.push([n, v]) }, () => undefined, 0);
   return { win, events, control };
 }
 
@@ -84,6 +84,23 @@ describe('changes the window makes by itself', () => {
     await control.windowChanged();
     expect(events).toEqual([['fullScreenChanged', true], ['fullScreenChanged', false]]);
     expect(win.bounds).toEqual({ x: 100, y: 100, width: 1400, height: 960 });
+  });
+
+  test('a state the browser reports only in passing is not taken for a full screen', async () => {
+    const win = new FakeWindow();
+    const events: [string, unknown][] = [];
+    const control = new WindowControl(win, { emit: (n, v) => events.push([n, v]) }, () => undefined, 100);
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    win.state = 'fullscreen';
+    await control.windowChanged();
+    await wait(30);
+    win.state = 'normal';
+    await wait(150);
+    expect(events).toEqual([]);
+    win.state = 'fullscreen';
+    await control.windowChanged();
+    await wait(250);
+    expect(events).toEqual([['fullScreenChanged', true]]);
   });
 
   test('our full screen given back by the user ends as if the page had asked', async () => {

@@ -25,7 +25,19 @@ export class WindowControl {
   private moving = false;
   private nextMove: { x: number; y: number } | null = null;
 
-  constructor(private readonly port: WindowPort, private readonly events: PageEvents, private readonly log: (m: string) => void = () => undefined) {}
+  /** When the window's state first differed from ours, while we wait to see that it stays so. */
+  private differsSince: number | null = null;
+
+  /**
+   * `settleMs`: how long a full-screen state must stand before it counts as the window's own; the
+   * browser can report a passing state while it follows a change of ours.
+   */
+  constructor(
+    private readonly port: WindowPort,
+    private readonly events: PageEvents,
+    private readonly log: (m: string) => void = () => undefined,
+    private readonly settleMs = 300,
+  ) {}
 
   get inFullScreen(): boolean {
     return this.port.exists() && (this.fakeFullScreen || this.systemFullScreen);
@@ -54,6 +66,17 @@ export class WindowControl {
     const state = await this.port.getState();
     if (this.switching) return;
     const full = state === 'fullscreen';
+    const differs = this.fakeFullScreen ? !full : full !== this.systemFullScreen;
+    if (!differs) this.differsSince = null;
+    else if (this.settleMs > 0) {
+      const now = Date.now();
+      if (this.differsSince === null || now - this.differsSince < this.settleMs) {
+        this.differsSince ??= now;
+        setTimeout(() => void this.windowChanged(), this.settleMs + 20).unref?.();
+        return;
+      }
+    }
+    this.differsSince = null;
     if (this.fakeFullScreen && !full) {
       // Our stretched window was given back by the user (F11): the same as leaving it.
       await this.setFullScreen(false);
@@ -145,6 +168,7 @@ export class WindowControl {
     if (!this.port.exists()) return false;
     on = !!on;
     this.switching = true;
+    this.differsSince = null;
     try {
       if (on && !this.fakeFullScreen && !this.systemFullScreen) {
         this.boundsBeforeFullScreen = await this.port.getBounds().catch(() => null);

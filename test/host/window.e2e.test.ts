@@ -59,6 +59,7 @@ test('dragging moves the window by the pointer', async () => {
   }, [left, top]);
   await until(async () => (await host.window.cdp.send('Browser.getWindowForTarget')).bounds.left === left + 30);
   const after = await host.window.cdp.send('Browser.getWindowForTarget');
+  if (after.bounds.left !== left + 30) console.log('DEBUG', JSON.stringify(after.bounds), JSON.stringify(before.bounds), host.logs.join(' | '), host.windowControl.inFullScreen);
   expect([after.bounds.left, after.bounds.top]).toEqual([left + 30, top + 20]);
 });
 

@@ -1,7 +1,7 @@
 // Where the online services live. The lyrics services default to their public addresses; each
 // address is a setting taken from the environment, so a test (or a user) can point the player at
 // another server for the whole run, and a setting given as empty turns that service off.
-import { APP_VERSION } from '../shell/app-info';
+import { APP_VERSION, productPageSetting } from '../shell/app-info';
 
 /** The public addresses of the lyrics services, used while their setting is not given at all. */
 export const PUBLIC_LYRICS_API = 'https://lrclib.net';
@@ -27,7 +27,7 @@ export function serviceAddresses(env: NodeJS.ProcessEnv = process.env): ServiceA
   return {
     lyricsApi: setting(env, 'SORVEL_LYRICS_API', PUBLIC_LYRICS_API),
     mxmApi: setting(env, 'SORVEL_MXM_API', PUBLIC_MXM_API),
-    productPage: (env.SORVEL_PRODUCT_PAGE ?? '').trim(),
+    productPage: productPageSetting(env),
     updateServer: setting(env, 'SORVEL_UPDATE_SERVER'),
     updateProtectedFolder: (env.SORVEL_UPDATE_PROTECTED_FOLDER ?? '').trim(),
   };

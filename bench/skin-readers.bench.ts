@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { WalXml, WalZip } from '../app/src/js/wal/wal-zip-xml';
 import { Maki } from '../app/src/js/wal/maki';
 import { runLoaded } from '../test/page/wal/maki-stubs';
-import { assemble, Code } from '../test/page/wal/maki-assembler';
+import { assemble, Code } from '../app/tools/wal-kit/maki-assembler';
 
 const real = [join(process.cwd(), '..', 'shared', 'testdata', 'real', 'skins'), '/work/shared/testdata/real/skins'].find((d) => existsSync(d));
 

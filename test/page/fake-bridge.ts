@@ -48,6 +48,10 @@ export interface FakeConfig {
   thumbs?: Record<string, string>;
   /** Lyrics files beside songs: song path → {text, path}; other songs have none. */
   lyricsFiles?: Record<string, { text: string; path: string }>;
+  /** The skin dialog's answer; a cancel when not given. */
+  pickedSkin?: string;
+  /** The popup menu's answers in turn (a dismissed menu, -1, once they are used up). */
+  menuAnswers?: number[];
   /** Lyrics look-up answers by song title; other titles are not found. */
   lyricsLookups?: Record<string, Record<string, unknown>>;
 }
@@ -115,6 +119,8 @@ export function fakeBridge(config: FakeConfig): void {
       ? { success: true, data: JSON.parse(config.importText) }
       : config.importAnswer ?? { success: false, canceled: true }),
     pickSongs: () => config.picked ?? [],
+    pickSkin: () => config.pickedSkin ?? null,
+    popupMenu: () => config.menuAnswers?.[log.filter((e) => e.name === 'popupMenu').length - 1] ?? -1,
     writeTags: (path: string) => config.tagWrites?.[path] ?? { success: true, format: 'ID3v2.4' },
     readTags: (path: string) => (config.readTags?.[path]
       ? { success: true, tags: config.readTags[path] }

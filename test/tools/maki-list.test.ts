@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { realTestData } from '../host/files/real-data';
-import { buildZip } from '../page/wal/zip-builder';
-import { assemble, Code } from '../page/wal/maki-assembler';
+import { buildZip } from '../../app/tools/wal-kit/zip-builder';
+import { assemble, Code } from '../../app/tools/wal-kit/maki-assembler';
 
 const repoRoot = resolve(fileURLToPath(import.meta.url), '..', '..', '..');
 const dir = mkdtempSync(join(tmpdir(), 'maki-list-'));

@@ -8,7 +8,7 @@ import { b64, openBundle } from './browser-bundle';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WalZip } from '../../../app/src/js/wal/wal-zip-xml';
 import { realTestData } from '../../host/files/real-data';
-import { buildZip } from './zip-builder';
+import { buildZip } from '../../../app/tools/wal-kit/zip-builder';
 
 const skins = realTestData('skins');
 let browser: Browser;

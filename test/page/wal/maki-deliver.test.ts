@@ -1,7 +1,7 @@
 // A failing handler ends only itself: the failure is logged under "[maki]" and the caller goes on.
 import { describe, expect, it } from 'vitest';
 import { Maki, deliver, makiWarner } from '../../../app/src/js/wal/maki';
-import { assemble, Code } from './maki-assembler';
+import { assemble, Code } from '../../../app/tools/wal-kit/maki-assembler';
 
 describe('delivering events', () => {
   const c = new Code().label('bad').op(99).label('good').push(0).op(33).label('null').push(1).call(2, 0).op(33);

@@ -7,7 +7,7 @@ import { Maki, type ParsedMaki } from '../../../app/src/js/wal/maki';
 import { WalZip } from '../../../app/src/js/wal/wal-zip-xml';
 import { NAMES } from '../../../app/src/js/wal/maki-listing';
 import { realTestData } from '../../host/files/real-data';
-import { SYSTEM, assemble } from './maki-assembler';
+import { SYSTEM, assemble } from '../../../app/tools/wal-kit/maki-assembler';
 
 describe('layout', () => {
   it('classes, methods, variables, constants and bindings read in file order', () => {

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { Maki, MAKI_METHODS, makiMethods, type MakiMethodTable, type ScriptHost } from '../../../app/src/js/wal/maki';
 import { assign, box, Entry, numberOf, numberText, orderNumberOf } from '../../../app/src/js/wal/maki-values';
 import { realTestData } from '../../host/files/real-data';
-import { SYSTEM, assemble, Code, type AsmVar } from './maki-assembler';
+import { SYSTEM, assemble, Code, type AsmVar } from '../../../app/tools/wal-kit/maki-assembler';
 import { runLoaded } from './maki-stubs';
 
 type Val = ['INT' | 'FLOAT' | 'BOOLEAN' | 'DOUBLE', number] | ['STRING', string] | ['OBJECT'] | ['SYSTEM'];

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { WalSkin, Skin } from '../../../app/src/js/wal/wal-skin';
 import type { ArchiveMap } from '../../../app/src/js/wal/wal-zip-xml';
-import { buildZip } from './zip-builder';
+import { buildZip } from '../../../app/tools/wal-kit/zip-builder';
 
 /** An archive map straight from texts or bytes (stored names as given). */
 function archive(files: Record<string, string | Uint8Array>): ArchiveMap {

@@ -82,6 +82,8 @@ function applyStreamInfo(song: Track, d: number, info: AudioInfo | undefined | n
   // Only PCM files get a size-based figure: other formats' tags would make it wrong.
   if (!br && d > 0 && isPcm(song.format) && positive(info.fileSize)) br = sizeBitrate(info.fileSize!, d);
   if (br > 0) song.bitrate = String(br);
+  if (sr > 0) song.sampleRate = sr;
+  if (ch > 0) song.channels = ch;
   if (!showIt) return;
   byId('lcd-bitrate').textContent = br > 0 ? formatLine(song.format, br) : formatLine(song.format, undefined);
   if (ch > 0) byId('lcd-mode').textContent = channelText(ch);

@@ -269,7 +269,9 @@ export function wireDrops(): void {
   const overlay = document.getElementById('drop-overlay');
   const drawer = document.getElementById('pl-drawer');
   const carriesFiles = (e: DragEvent) => !!e.dataTransfer && [...e.dataTransfer.types].includes('Files');
-  const mayDrop = (e: DragEvent) => partyIsOn() ||
+  // Skin mode's playlist window takes dropped files while it shows, like the drawer.
+  const overSkinPlaylist = (e: DragEvent) => e.target instanceof Element && !!e.target.closest('.wal-vpl:not([hidden])');
+  const mayDrop = (e: DragEvent) => partyIsOn() || overSkinPlaylist(e) ||
     (window.S.plOpen && !!drawer && e.target instanceof Node && drawer.contains(e.target));
   const show = (on: boolean) => overlay?.classList.toggle('show', on);
   document.addEventListener('dragstart', (e) => {

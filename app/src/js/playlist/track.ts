@@ -19,6 +19,9 @@ export interface Track {
   discNo?: number | string;
   year?: string;
   _repair?: boolean;
+  /** The stream's sample rate in Hz and channel count, once the host has read them; in memory only. */
+  sampleRate?: number;
+  channels?: number;
   [extra: string]: unknown;
 }
 

@@ -30,7 +30,8 @@ function runWorker(job: { left: Float32Array; right: Float32Array | null; durati
       else reject(new Error(e.data.error || 'The vocal analysis failed.'));
     };
     worker.onerror = (e) => { end(); reject(new Error(e.message || 'The vocal analysis could not run.')); };
-    worker.postMessage(job);
+    // The samples move to the worker without a copy on the page's thread (the decoded buffer is not used again).
+    worker.postMessage(job, job.right ? [job.left.buffer, job.right.buffer] : [job.left.buffer]);
   });
 }
 

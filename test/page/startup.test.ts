@@ -181,15 +181,17 @@ describe('paths handed over', () => {
     await page.context().close();
   });
 
-  it('does not start a song when the first path is a skin file that was added as a song', async () => {
+  it('started with a skin file and songs: the skin is opened, no song is added and nothing starts', async () => {
     const { page } = await openPlayer(h, {
       frozenAt: T0,
       config: { docs: { playlist: STORED }, files: { ...FILES, '/skins/x.wal': 5 }, startPaths: ['/skins/x.wal', '/new/a.mp3'] },
     });
+    page.on('dialog', (d) => void d.dismiss());
     await page.clock.runFor(500);
     const s = await state(page);
-    expect(s.tracks).toEqual(['/m/1.mp3', '/m/2.mp3', '/skins/x.wal', '/new/a.mp3']);
+    expect(s.tracks).toEqual(['/m/1.mp3', '/m/2.mp3']);
     expect(s).toMatchObject({ track: 1, playing: false });
+    expect(await bridgeLog(page)).toContain('readFile /skins/x.wal');
     await page.context().close();
   });
 });

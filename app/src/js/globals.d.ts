@@ -13,6 +13,7 @@ import type { Deck } from './deck/scratch-deck';
 import type { SortKey } from './playlist/sort-order';
 import type { AlbumViewApi } from './albums/view';
 import type { LyricsApi } from './lyrics/module';
+import type { WalUIApi } from './wal/wal-ui';
 
 declare global {
   interface Window {
@@ -189,6 +190,7 @@ declare global {
 
     // modules of other subsystems: present once they have loaded
     Party?: PartyApi;
+    WalUI?: WalUIApi;
     openTagEditor?: (index: number) => void;
     openTagEditorBatch?: (positions: number[]) => void;
     EditsTab?: { openFor?: (songs: Track[]) => void; [member: string]: unknown };

@@ -1,8 +1,7 @@
 // Skin mode's lifecycle in the real player page, on a small stand-in engine: containers and
 // layouts sized from their XML, shown at start like the real engine shows them, nothing drawn.
-import { createWalUI, type UiEngine, type WalUIApi } from '../../../app/src/js/wal/wal-ui';
+import type { UiEngine, WalUIApi } from '../../../app/src/js/wal/wal-ui';
 import type { SkinHostRecord } from '../../../app/src/js/wal/skin-host';
-import { addOptionsRow, reopenLast, wrapHandlers } from '../../../app/src/js/wal/wal-entry';
 import type { Skin } from '../../../app/src/js/wal/wal-skin';
 import type { XmlNode } from '../../../app/src/js/wal/wal-zip-xml';
 
@@ -90,17 +89,14 @@ export let ui: WalUIApi;
 export const engines: StandInEngine[] = [];
 export const alerts: string[] = [];
 
+/** The page's own skin mode, on the stand-in engine, with its alerts collected. */
 export function start(): WalUIApi {
-  ui = createWalUI({
-    makeEngine: (skin, host, root) => {
-      const e = new StandInEngine(skin, host, root);
-      engines.push(e);
-      return e;
-    },
-    alert: (m) => alerts.push(m),
-  });
-  addOptionsRow(ui);
-  wrapHandlers(ui);
-  reopenLast(ui, 0);
+  ui = window.WalUI!;
+  ui.parts.makeEngine = (skin, host, root) => {
+    const e = new StandInEngine(skin, host, root);
+    engines.push(e);
+    return e;
+  };
+  ui.parts.alert = (m) => alerts.push(m);
   return ui;
 }

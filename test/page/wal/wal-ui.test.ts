@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildZip } from '../../../app/tools/wal-kit/zip-builder';
-import { startHarness, openPlayer, bridgeLog, type Harness, type OpenOptions } from '../harness';
+import { startHarness, openPlayer, answerDialogs, type Harness, type OpenOptions } from '../harness';
 import { addPageModule } from './page-module';
 
 let h: Harness;
@@ -100,12 +100,16 @@ describe('loading a skin', () => {
     const good = await open({ skins: { '/s/Tiny.wal': wal(skinXml()) }, storage: { 'sorvel-wal': JSON.stringify({ active: { name: 'Tiny', path: '/s/Tiny.wal' } }) } });
     await good.waitForFunction(() => window.WalUiTest.ui.current?.name === 'Tiny');
     await good.context().close();
-    const gone = await open({ storage: { 'sorvel-wal': JSON.stringify({ active: { name: 'Gone', path: '/s/Gone.wal' }, themes: { Gone: 'Amber' } }) } });
-    await gone.waitForFunction(() => window.WalUiTest.alerts.length > 0);
-    expect((await ui(gone)).alerts).toEqual(['Could not read /s/Gone.wal']);
+    const gone = await open();
+    const dialogs = answerDialogs(gone);
+    await gone.evaluate(() => localStorage.setItem('sorvel-wal', JSON.stringify({ active: { name: 'Gone', path: '/s/Gone.wal' }, themes: { Gone: 'Amber' } })));
+    await gone.reload();
+    await gone.waitForFunction(() => JSON.parse(localStorage.getItem('sorvel-wal') ?? '{}').active === null);
     const kept = await stored(gone);
-    expect(kept.active).toBe(null);
     expect(kept.themes).toEqual({ Gone: 'Amber' });
+    await gone.reload();
+    await gone.waitForTimeout(700);
+    expect(dialogs).toEqual(['alert: Could not read /s/Gone.wal']);
     await gone.context().close();
   });
 
@@ -141,12 +145,12 @@ describe('the options row and the context menu', () => {
     const page = await open({ config: { pickedSkin: '/s/Tiny.wal' }, skins: { '/s/Tiny.wal': wal(skinXml()) } });
     const row = await page.evaluate(() => {
       const r = document.getElementById('wal-plimsy-opt')!.parentElement!;
-      return { last: r === document.getElementById('skin-panel')!.lastElementChild, texts: [...r.children].map((c) => [c.textContent, (c as HTMLElement).title]) };
+      return { after: r.previousElementSibling?.firstElementChild?.textContent, texts: [...r.children].map((c) => [c.textContent, (c as HTMLElement).title]) };
     });
-    expect(row.last).toBe(true);
+    expect(row.after).toBe('Party background:');
     expect(row.texts[0]).toEqual(['Winamp skin:', '']);
     expect(row.texts[1][0]).toBe('Plimsy-Dornay Mode');
-    expect(row.texts[1][1]).toMatch(/^Plimsy-Dornay, a Winamp 5 modern skin .* go back to the turntable\.$/);
+    expect(row.texts[1][1]).toBe("Plimsy-Dornay, SORVEL's own skin in the Winamp 5 modern skin format, drawn for this player by its build: here the woofers pump with your music, the knobs turn and the screen glows. Right-click the player for its colour themes or to go back to the turntable.");
     expect(row.texts[2]).toEqual(['Other skin…', 'Load another Winamp 5 modern skin (.wal)']);
     await page.evaluate(() => window.toggleSkinPanel(true));
     await page.click('#wal-plimsy-opt');

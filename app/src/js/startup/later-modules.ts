@@ -8,6 +8,8 @@ import { createParty } from '../party/party';
 import { publish } from '../page-wide';
 import { initLyrics } from '../lyrics/engine';
 import { initLyricsTiming } from '../lyrics/timing';
+import { initSkinMode } from '../wal/wal-entry';
+import { Engine } from '../wal/wal-engine';
 
 export interface LaterModule { name: string; init: () => void }
 
@@ -29,7 +31,7 @@ export const LATER_MODULES: readonly LaterModule[] = [
   { name: 'album editing tab', init: pending },
   { name: 'album view', init: initAlbumView },
   { name: 'party mode', init: startParty },
-  { name: 'skin mode', init: pending },
+  { name: 'skin mode', init: () => { initSkinMode((skin, host, root) => new Engine(skin, host, root)); } },
   { name: 'updater', init: initUpdater },
 ];
 

@@ -1,12 +1,13 @@
 // Skin mode's ways in: the options-panel row, the page's path and file handlers (a .wal opened,
 // named, chosen or dropped loads as a skin) and the skin remembered from the last run.
 import { isSkinPath } from '../startup/opened';
-import type { WalUIApi } from './wal-ui';
-import { PLIMSY } from './wal-ui';
+import { publish } from '../page-wide';
+import { createWalUI, PLIMSY, type WalUIApi, type WalUiParts } from './wal-ui';
 
 export const REOPEN_DELAY = 300;
 
-export const PLIMSY_TIP = 'Plimsy-Dornay, a Winamp 5 modern skin from 22 years ago, back from the days when skins turned Winamp into anything: here the woofers pump with your music, the knobs turn and the screen glows. Right-click the player for its colour themes or to go back to the turntable.';
+/** What the shipped skin really is: our own, drawn for this player in the modern-skin format. */
+export const PLIMSY_TIP = "Plimsy-Dornay, SORVEL's own skin in the Winamp 5 modern skin format, drawn for this player by its build: here the woofers pump with your music, the knobs turn and the screen glows. Right-click the player for its colour themes or to go back to the turntable.";
 
 function option(id: string, text: string, title: string, click: () => void): HTMLElement {
   const e = document.createElement('span');
@@ -70,4 +71,14 @@ export function reopenLast(ui: WalUIApi, delay = REOPEN_DELAY): void {
       ui.savePrefs();
     });
   }, delay);
+}
+
+/** Skin mode's start, in the page's module order: the lifecycle, its row, its wrappers, the last skin. */
+export function initSkinMode(makeEngine: WalUiParts['makeEngine']): WalUIApi {
+  const ui = createWalUI({ makeEngine });
+  publish('WalUI', ui);
+  addOptionsRow(ui);
+  wrapHandlers(ui);
+  reopenLast(ui);
+  return ui;
 }

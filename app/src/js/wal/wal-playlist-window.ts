@@ -353,8 +353,10 @@ export class SkinPlaylistWindow implements SkinWindow {
     const toggle = () => this.set(!this.visible);
     const isvisible = () => (this.visible ? 1 : 0);
     Object.assign(c, { show, hide, close: hide, toggle, isvisible });
-    const scripted = c as { [MAKI_METHODS]?: MakiMethodTable };
-    scripted[MAKI_METHODS] = makiMethods(scripted[MAKI_METHODS], { show: [0, show], hide: [0, hide], close: [0, hide], toggle: [0, toggle], isvisible: [0, isvisible] });
+    // The class's table may be a getter on its prototype: this container gets a table of its own.
+    const table = makiMethods((c as { [MAKI_METHODS]?: MakiMethodTable })[MAKI_METHODS],
+      { show: [0, show], hide: [0, hide], close: [0, hide], toggle: [0, toggle], isvisible: [0, isvisible] });
+    Object.defineProperty(c, MAKI_METHODS, { value: table, configurable: true });
   }
 }
 

@@ -51,13 +51,15 @@ export interface WalUIApi {
   readonly playlist: SkinPlaylistWindow;
   readonly hostEl: HTMLElement;
   readonly host: SkinHostRecord;
+  /** @internal what makes engines and shows alerts; tests put stand-ins here. */
+  readonly parts: WalUiParts;
 }
 
 const skinName = (file: string, exts: RegExp = /\.(wal|zip)$/i): string => file.replace(exts, '');
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export function createWalUI(parts: WalUiParts): WalUIApi {
-  const say = parts.alert ?? ((m: string) => window.alert(m));
+  const say = (m: string) => (parts.alert ?? ((t: string) => window.alert(t)))(m);
   const bridge = () => window.HostBridge;
   let engine: UiEngine | null = null;
   let current: WalUIApi['current'] = null;
@@ -285,7 +287,7 @@ export function createWalUI(parts: WalUiParts): WalUIApi {
     unload: toTurntable,
     get engine() { return engine; },
     get current() { return current; },
-    prefs, savePrefs, windows, playlist, hostEl, host,
+    prefs, savePrefs, windows, playlist, hostEl, host, parts,
   };
   return api;
 }

@@ -355,3 +355,39 @@ describe('dropping music on the skin-mode playlist window', () => {
     await page.context().close();
   });
 });
+
+describe('party mode over a skin', () => {
+  it('hides the skin windows and sends no window bounds while it shows', async () => {
+    const page = await open({ skins: { '/s/T.wal': wal(skinXml()) } });
+    await page.evaluate(() => window.WalUiTest.ui.loadPath('/s/T.wal'));
+    await page.evaluate(() => window.Party!.enter());
+    await page.waitForFunction(() => document.body.classList.contains('party-on'));
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('wal-host')!).display)).toBe('none');
+    const sent = (await notices(page, 'setWindowBounds')).length;
+    await page.evaluate(() => { window.WalUiTest.ui.playlist.set(false); window.WalUiTest.ui.windows.layoutChanged(); });
+    expect((await notices(page, 'setWindowBounds')).length).toBe(sent);
+    await page.evaluate(() => window.Party!.exit(true));
+    await page.waitForFunction(() => !document.body.classList.contains('party-on'));
+    await page.evaluate(() => window.WalUiTest.ui.windows.layoutChanged());
+    expect((await notices(page, 'setWindowBounds')).at(-1)![0]).toMatchObject({ width: 275, height: 116 });
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('wal-host')!).display)).toBe('block');
+    await page.context().close();
+  });
+});
+
+describe('player events after a load', () => {
+  it('the first poll after a load announces the status to the new skin and takes the volume silently', async () => {
+    const page = await open({ skins: { '/s/A.wal': wal(skinXml()), '/s/B.wal': wal(skinXml()) } });
+    await page.evaluate(() => window.WalUiTest.ui.loadPath('/s/A.wal'));
+    await page.waitForFunction(() => window.WalUiTest.engines[0]?.events.length > 0);
+    await page.evaluate(() => window.applyVol(0.5));
+    await page.waitForFunction(() => window.WalUiTest.engines[0].events.length > 1);
+    await page.evaluate(() => window.WalUiTest.ui.loadPath('/s/B.wal'));
+    await page.waitForFunction(() => window.WalUiTest.engines[1]?.events.length > 0);
+    await page.waitForTimeout(400);
+    const events = await page.evaluate(() => window.WalUiTest.engines.map((e) => e.events.map(([ev, args]) => [ev, ...(args ?? [])])));
+    expect(events[0].slice(0, 2)).toEqual([['onstop'], ['onvolumechanged', 128]]);
+    expect(events[1]).toEqual([['onstop']]);
+    await page.context().close();
+  });
+});

@@ -9,6 +9,7 @@ export default defineConfig({
     // Many files start a browser; more at once than this only makes each of them slow.
     poolOptions: { forks: { maxForks: 6, minForks: 1 } },
     globalSetup: ['test/support/global-setup.ts'],
+    setupFiles: ['test/support/no-public-network.ts'],
     reporters: ['default'],
   },
 });

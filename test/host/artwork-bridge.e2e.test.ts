@@ -9,6 +9,7 @@ import { startTestHost, tempDir, type TestHost } from '../support/host-harness';
 import { realTestData } from './files/real-data';
 import { jpegSize, picture } from './artwork/images';
 import { settingsFor } from './artwork/music-services';
+import { writeTaggedMp3 } from '../page/songs';
 
 const REAL_SONG = realTestData('tags/silence-44-s.mp3');
 const fake = new FakeServices();
@@ -29,8 +30,7 @@ afterAll(async () => {
 const fromDataUrl = (s: string) => new Uint8Array(Buffer.from(s.slice(s.indexOf(',') + 1), 'base64'));
 
 test('thumbnail, folder cover and cover save through the page', async () => {
-  const song = join(dir, 'song.mp3');
-  writeFileSync(song, 'not really a song');
+  const song = writeTaggedMp3(join(dir, 'song.mp3'), { title: 'Song' });
   writeFileSync(join(dir, 'cover.png'), picture('png', 1400, 1000));
   fake.on('/art.webp', { bytes: picture('webp', 640, 480) });
 

@@ -13,6 +13,8 @@ export interface FakeConfig {
   /** The answer of the save dialog and of the songs dialog. */
   saveTarget?: string | null;
   picked?: string[];
+  /** The answer of the folders dialog. */
+  pickedFolders?: string[];
   /** Answers of tag writes by path; other paths succeed. */
   tagWrites?: Record<string, Record<string, unknown>>;
   /** Disk paths of dropped files by file name; other files have none. */
@@ -54,6 +56,18 @@ export interface FakeConfig {
   menuAnswers?: number[];
   /** Lyrics look-up answers by song title; other titles are not found. */
   lyricsLookups?: Record<string, Record<string, unknown>>;
+  /** Folder pictures by folder (data addresses); other folders have none. */
+  folderCovers?: Record<string, string>;
+  /** Folders that hold a cover.jpg: a save there without `overwrite` answers `exists`. */
+  coverJpgIn?: string[];
+  /** Cover saves that fail, by the address (or "picked") they were sent with: the answer's error text. */
+  coverSaveFails?: Record<string, string>;
+  /** Cover search answers by the album asked (else by the artist); others find nothing. */
+  coverSearches?: Record<string, Record<string, unknown>>;
+  /** Album look-up answers by the album asked; others find nothing. */
+  albumLookups?: Record<string, Record<string, unknown>>;
+  /** Pictures the picture fetch downloads, by address; other addresses fail. */
+  pictures?: Record<string, { mime: string; base64: string }>;
 }
 
 export function fakeBridge(config: FakeConfig): void {
@@ -119,6 +133,7 @@ export function fakeBridge(config: FakeConfig): void {
       ? { success: true, data: JSON.parse(config.importText) }
       : config.importAnswer ?? { success: false, canceled: true }),
     pickSongs: () => config.picked ?? [],
+    pickFolders: () => config.pickedFolders ?? [],
     pickSkin: () => config.pickedSkin ?? null,
     popupMenu: () => config.menuAnswers?.[log.filter((e) => e.name === 'popupMenu').length - 1] ?? -1,
     writeTags: (path: string) => config.tagWrites?.[path] ?? { success: true, format: 'ID3v2.4' },
@@ -129,6 +144,27 @@ export function fakeBridge(config: FakeConfig): void {
     albumThumb: (path: string) => config.thumbs?.[path] ?? null,
     lyricsFileRead: (path: string) => (config.lyricsFiles?.[path] ? { success: true, ...config.lyricsFiles[path] } : { success: false }),
     lyricsLookup: (q: { title: string }) => config.lyricsLookups?.[q.title] ?? { found: false },
+    lyricsFileWrite: (path: string) => ({ success: true, path: path.replace(/\.[^./]*$/, '.lrc') }),
+    folderCover: (path: string) => {
+      const dir = path.slice(0, path.lastIndexOf('/'));
+      return config.folderCovers?.[dir] ? { path: `${dir}/cover.jpg`, dataUrl: config.folderCovers[dir] } : null;
+    },
+    coverSave: (r: { url?: string; base64?: string; audioPath: string; overwrite?: boolean }) => {
+      const dir = r.audioPath.slice(0, r.audioPath.lastIndexOf('/'));
+      const target = `${dir}/cover.jpg`;
+      const jpgs = (config.coverJpgIn ??= []);
+      if (!r.overwrite && jpgs.includes(dir)) return { success: false, exists: true, path: target };
+      const failure = config.coverSaveFails?.[r.base64 ? 'picked' : r.url ?? ''];
+      if (failure !== undefined) return { success: false, error: failure };
+      jpgs.push(dir);
+      return { success: true, path: target, dataUrl: `data:image/jpeg;base64,${r.base64 ?? btoa(r.url ?? '')}` };
+    },
+    coverSearch: (q: { artist?: string; album?: string }) => config.coverSearches?.[q.album || q.artist || ''] ?? { results: [] },
+    albumLookup: (q: { album?: string }) => config.albumLookups?.[q.album ?? ''] ?? { results: [] },
+    pictureFetch: (addresses: string | string[]) => {
+      for (const a of Array.isArray(addresses) ? addresses : [addresses]) if (config.pictures?.[a]) return { success: true, ...config.pictures[a] };
+      return { success: false, error: 'Could not download the picture' };
+    },
   };
   const request = (name: string) => (...args: unknown[]) => {
     log.push({ name, args });
@@ -145,7 +181,7 @@ export function fakeBridge(config: FakeConfig): void {
     'pickPlaylistTarget', 'expandPaths', 'readFile', 'readTextFile', 'writeTextFile', 'resolvePlaylistEntry', 'fileSize',
     'storeState', 'readState', 'exportSettings', 'importSettings', 'setFullScreen', 'popupMenu', 'readTags', 'writeTags',
     'quickTags', 'pickPicture', 'audioInfo', 'updateCheck', 'updateInstall', 'albumThumb',
-    'lyricsFileRead', 'lyricsLookup'];
+    'lyricsFileRead', 'lyricsLookup', 'lyricsFileWrite', 'folderCover', 'coverSave', 'coverSearch', 'albumLookup', 'pictureFetch'];
   const NOTICES = ['minimise', 'closeWindow', 'closeAck', 'closeReady', 'closeCancelled', 'dragStart', 'dragMove', 'dragEnd',
     'resizeForDrawers', 'setWindowSize', 'setWindowBounds', 'ignoreMouse', 'taskbarState'];
   const api: Record<string, unknown> = {};

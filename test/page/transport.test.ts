@@ -67,6 +67,8 @@ describe('playing a song', () => {
     const page = await player(['/m/a.mp3', '/m/b.mp3']);
     await page.evaluate(() => window.play());
     await playingPast(page, 1.1);
+    // The LCD follows the element's time updates, which may come a little after the position moved.
+    await page.waitForFunction(() => document.getElementById('lcd-time')!.textContent !== '00:00');
     let s = await snapshot(page);
     expect(s).toMatchObject({ track: 0, playing: true, paused: false, holdsCurrent: true, changes: [0] });
     expect(s.title).toBe('Tester – A      Tester – A      ');

@@ -1,9 +1,10 @@
 // Releases that may be a given album, each with its whole track list and cover, from the store,
 // the catalogue and the encyclopedia, asked at the same time.
 import type { OnlineAnswer, Release, ReleaseTrack } from '../../src/js/bridge/types';
+import { anySearchService } from '../net/artwork-services';
 import { eitherContains, looseName } from './loose-name';
 import {
-  appleArt, appleLookup, appleSearch, coverArt, creditNames, deezerAlbum, deezerSearch, mbRelease, mbSearch, member,
+  NOT_SET_UP, appleArt, appleLookup, appleSearch, coverArt, creditNames, deezerAlbum, deezerSearch, mbRelease, mbSearch, member,
   quoted, results, text, thumbData, yearOf, type OnlineDeps,
 } from './services';
 
@@ -133,6 +134,7 @@ export async function albumLookup(deps: OnlineDeps, question: AlbumQuestion): Pr
   const album = text(question?.album).trim();
   const count = Math.max(0, Number(question?.count) || 0);
   if (!album) return { results: [] };
+  if (!anySearchService(deps.settings)) return { results: [], error: NOT_SET_UP };
   const fit = albumFit(album, artist);
   const safely = (p: Promise<Found>) => p.catch(() => NONE); // one service failing counts as no releases from it
   const found = await Promise.all([

@@ -1,9 +1,10 @@
 // Cover pictures for an artist and album (or a song), from the store, the catalogue and the
 // encyclopedia: asked at once, each picture once, ranked by fit, with thumbnails ready to show.
 import type { CoverHit, OnlineAnswer } from '../../src/js/bridge/types';
+import { anySearchService } from '../net/artwork-services';
 import { eitherContains, looseName } from './loose-name';
 import {
-  appleSearch, coverResults, deezerSearch, mbSearch, quoted, thumbData, text, type OnlineDeps, type ServiceKind,
+  NOT_SET_UP, appleSearch, coverResults, deezerSearch, mbSearch, quoted, thumbData, text, type OnlineDeps, type ServiceKind,
 } from './services';
 
 export const MAX_COVER_HITS = 30;
@@ -45,6 +46,7 @@ export async function coverSearch(deps: OnlineDeps, question: CoverQuestion): Pr
   const term = [artist, album].filter(Boolean).join(' ');
   if (!term && !title) return { results: [] };
   const s = deps.settings;
+  if (!anySearchService(s)) return { results: [], error: NOT_SET_UP };
   // A service without an address setting is never asked.
   const ask = (kind: ServiceKind, url: () => string): Ask[] => (s[kind] ? [{ kind, url: url() }] : []);
 

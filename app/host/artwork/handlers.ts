@@ -30,15 +30,21 @@ export interface ArtworkDeps {
   region?: () => string;
   /** A song's own picture; the tag library's quick read unless given. */
   songPicture?: (path: string) => Uint8Array | null | Promise<Uint8Array | null>;
+  /** Whether a file holds a song; the tag library's detection unless given. */
+  isSong?: (path: string) => boolean | Promise<boolean>;
   fs?: ReplaceFs;
 }
 
 export const songPictureFromTags = (path: string): Uint8Array | null => readTagsQuick(path, true).picture?.data ?? null;
+/** A file the tag library reads as a song of a kind it knows (a failing read is no song). */
+export const isSongByContent = (path: string): boolean => readTagsQuick(path, false).format !== 'unknown';
 
 export function registerArtworkHandlers(router: Router, deps: ArtworkDeps): void {
   const getJSON = deps.getJSON ?? httpGetJSON;
   const getBuffer = deps.getBuffer ?? httpGetBuffer;
-  const pictures: PictureDeps = { getBuffer, coder: deps.coder, songPicture: deps.songPicture ?? songPictureFromTags, fs: deps.fs };
+  const pictures: PictureDeps = { getBuffer, coder: deps.coder, songPicture: deps.songPicture ?? songPictureFromTags,
+    isSong: deps.isSong ?? isSongByContent, fs: deps.fs,
+  };
   // One spacer for the whole host: every caller's encyclopedia requests queue behind each other.
   const spacer = new RequestSpacer(deps.clock ?? systemClock, MUSICBRAINZ_GAP_MS);
   const online: OnlineDeps = {

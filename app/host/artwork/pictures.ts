@@ -1,8 +1,8 @@
 // The page's picture requests: the folder cover, an album's thumbnail, a picture downloaded for
 // a song's tags, and a picture saved as cover.jpg beside a song. None of them fails: every
 // failure is an answer (none, or a record with the message).
-import { lstat } from 'node:fs/promises';
-import { dirname, isAbsolute, join } from 'node:path';
+import { lstat, stat } from 'node:fs/promises';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import type { CoverSaveAnswer, CoverSaveRequest, FolderCover, PictureFetchAnswer } from '../../src/js/bridge/types';
 import type { PictureCoder } from '../image-codec';
 import { nodeReplaceFs, replaceWhole, type ReplaceFs } from '../state/atomic-write';
@@ -24,6 +24,8 @@ export interface PictureDeps {
   coder: PictureCoder;
   /** The song's own picture (quick tag read); null when it has none or cannot be read. */
   songPicture(path: string): Uint8Array | null | Promise<Uint8Array | null>;
+  /** Whether the regular file holds a song (the tag library tells its kind by content). */
+  isSong(path: string): boolean | Promise<boolean>;
   fs?: ReplaceFs;
 }
 
@@ -83,9 +85,11 @@ export async function pictureFetch(deps: PictureDeps, addresses: string | readon
 export async function coverSave(deps: PictureDeps, request: CoverSaveRequest): Promise<CoverSaveAnswer> {
   try {
     const { url, base64: picked, audioPath, overwrite } = request ?? ({} as CoverSaveRequest);
-    // The folder comes from the page: only a full path names it without guessing.
-    if (typeof audioPath !== 'string' || !isAbsolute(audioPath)) return { success: false, error: `Not a song on this computer: ${String(audioPath)}` };
-    const target = join(dirname(audioPath), COVER_FILE);
+    // The folder comes from the page: only a song that is there names it, so cover.jpg can only
+    // land beside a song, never in a folder a wrong path happens to point at.
+    const song = await songFile(deps, audioPath);
+    if (!song) return { success: false, error: `Not a song on this computer: ${String(audioPath)}` };
+    const target = join(dirname(song), COVER_FILE);
     if (overwrite !== true && (await exists(target))) return { success: false, exists: true, path: target };
 
     let bytes: Uint8Array;
@@ -103,6 +107,18 @@ export async function coverSave(deps: PictureDeps, request: CoverSaveRequest): P
     return { success: true, path: target, dataUrl: dataUrl('image/jpeg', jpeg) };
   } catch (err) {
     return { success: false, error: messageOf(err) };
+  }
+}
+
+/** The song's path with "." and ".." taken out, when it names a song that is there; else null. */
+async function songFile(deps: PictureDeps, path: unknown): Promise<string | null> {
+  if (typeof path !== 'string' || !isAbsolute(path)) return null;
+  // The same spelling is checked and used, so a ".." cannot lead the check and the write apart.
+  const song = resolve(path);
+  try {
+    return (await stat(song)).isFile() && (await deps.isSong(song)) === true ? song : null;
+  } catch {
+    return null;
   }
 }
 

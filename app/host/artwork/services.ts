@@ -22,6 +22,9 @@ export type ServiceKind = 'apple' | 'deezer' | 'musicbrainz';
 
 export const THUMB_CAP = 2 * 1024 * 1024;
 
+/** Every service of a search has been turned off by its setting: nothing was asked. */
+export const NOT_SET_UP = 'not set up';
+
 const enc = encodeURIComponent;
 
 /** A search value between double quotes, with its own double quotes taken out. */

@@ -1,5 +1,6 @@
-// Where the music services of the artwork requests live. None has a built-in address: a service
-// whose setting is empty is never asked, and tests point every one of them at fake servers.
+// Where the music services of the artwork requests live: the public services unless a setting
+// names another base address. A setting given as empty turns its service off; tests point every
+// one of them at fake servers or at nothing.
 
 export interface ArtworkServices {
   /** The store's search ("/search", "/lookup"). */
@@ -19,14 +20,23 @@ export const ARTWORK_SERVICE_SETTINGS: { readonly [K in keyof ArtworkServices]: 
   coverArt: 'SORVEL_COVERART_API',
 };
 
+export const PUBLIC_ARTWORK_SERVICES: Readonly<ArtworkServices> = {
+  apple: 'https://itunes.apple.com',
+  deezer: 'https://api.deezer.com',
+  musicbrainz: 'https://musicbrainz.org',
+  coverArt: 'https://coverartarchive.org',
+};
+
 // A base address without its trailing slashes, so paths can be appended as they stand.
-const base = (value: string | undefined): string => (value ?? '').trim().replace(/\/+$/, '');
+const base = (value: string): string => value.trim().replace(/\/+$/, '');
 
 export function artworkServices(env: NodeJS.ProcessEnv = process.env): ArtworkServices {
-  return {
-    apple: base(env[ARTWORK_SERVICE_SETTINGS.apple]),
-    deezer: base(env[ARTWORK_SERVICE_SETTINGS.deezer]),
-    musicbrainz: base(env[ARTWORK_SERVICE_SETTINGS.musicbrainz]),
-    coverArt: base(env[ARTWORK_SERVICE_SETTINGS.coverArt]),
+  const setting = (k: keyof ArtworkServices): string => {
+    const given = env[ARTWORK_SERVICE_SETTINGS[k]];
+    return given === undefined ? PUBLIC_ARTWORK_SERVICES[k] : base(given);
   };
+  return { apple: setting('apple'), deezer: setting('deezer'), musicbrainz: setting('musicbrainz'), coverArt: setting('coverArt') };
 }
+
+/** Whether any of the services that answer searches has an address (the cover archive only adds pictures). */
+export const anySearchService = (s: ArtworkServices): boolean => !!(s.apple || s.deezer || s.musicbrainz);

@@ -4,7 +4,8 @@ import { coverSearch, coverRank } from '../../../app/host/artwork/cover-search';
 import { looseName } from '../../../app/host/artwork/loose-name';
 import { storeCountries } from '../../../app/host/artwork/store-countries';
 import type { CoverHit } from '../../../app/src/js/bridge/types';
-import { artworkServices } from '../../../app/host/net/artwork-services';
+import { albumLookup } from '../../../app/host/artwork/album-lookup';
+import { artworkServices, PUBLIC_ARTWORK_SERVICES } from '../../../app/host/net/artwork-services';
 import { getJSON } from '../../../app/host/net/http';
 import { FakeServices } from '../../support/fake-services';
 import { appleAlbum, byParam, deezerAlbum, mbGroup, onlineDeps, servePictures } from './music-services';
@@ -31,10 +32,18 @@ describe('names and countries', () => {
     ['DE', ['DE', 'US']], ['de', ['DE', 'US']], ['US', ['US']], ['', ['US']], [undefined, ['US']], ['419', ['US']], ['DEU', ['US']],
   ])('storeCountries(%j) = %j', (region, countries) => expect(storeCountries(region)).toEqual(countries));
 
-  test('service addresses come from settings, without trailing slashes; none is built in', () => {
-    expect(artworkServices({})).toEqual({ apple: '', deezer: '', musicbrainz: '', coverArt: '' });
-    expect(artworkServices({ SORVEL_APPLE_API: ' http://127.0.0.1:9/itunes/ ', SORVEL_COVERART_API: 'http://127.0.0.1:9//' }))
-      .toMatchObject({ apple: 'http://127.0.0.1:9/itunes', coverArt: 'http://127.0.0.1:9' });
+  test('service addresses: the public services unless a setting names another; an empty setting turns one off', () => {
+    expect(artworkServices({})).toEqual(PUBLIC_ARTWORK_SERVICES);
+    expect(Object.values(PUBLIC_ARTWORK_SERVICES).every((a) => a.startsWith('https://'))).toBe(true);
+    expect(artworkServices({ SORVEL_APPLE_API: ' http://127.0.0.1:9/itunes/ ', SORVEL_COVERART_API: 'http://127.0.0.1:9//', SORVEL_DEEZER_API: ' ' }))
+      .toEqual({ ...PUBLIC_ARTWORK_SERVICES, apple: 'http://127.0.0.1:9/itunes', coverArt: 'http://127.0.0.1:9', deezer: '' });
+  });
+
+  test('with every search service turned off, both requests answer "not set up" and ask nothing', async () => {
+    const off = onlineDeps(fake, { settings: { apple: '', deezer: '', musicbrainz: '', coverArt: `${fake.base}/caa` } });
+    expect(await coverSearch(off, { artist: 'Ana Sol', album: 'Blue Night' })).toEqual({ results: [], error: 'not set up' });
+    expect(await albumLookup(off, { artist: 'Ana Sol', album: 'Blue Night' })).toEqual({ results: [], error: 'not set up' });
+    expect(fake.log).toHaveLength(0);
   });
 
   test('rank: fitting album 0, else 2; plus 1 when the artist does not fit', () => {
@@ -129,8 +138,6 @@ describe('cover search', () => {
     expect(fake.log).toHaveLength(0);
     const nowhere = { apple: 'http://127.0.0.1:1', deezer: 'http://127.0.0.1:1', musicbrainz: 'http://127.0.0.1:1', coverArt: '' };
     expect(await coverSearch(onlineDeps(fake, { settings: nowhere }), { album: 'Blue Night' })).toEqual({ results: [], error: 'offline' });
-    const unset = { apple: '', deezer: '', musicbrainz: '', coverArt: '' };
-    expect(await coverSearch(onlineDeps(fake, { settings: unset }), { album: 'Blue Night' })).toEqual({ results: [], error: 'offline' });
     fake.on('/mb/', { json: { error: 'busy' }, status: 503 }).on('/deezer/', { json: { error: { type: 'Exception', message: 'Quota limit exceeded', code: 4 } } });
     expect(await coverSearch(onlineDeps(fake), { album: 'Blue Night' })).toEqual({ results: [] });
   });

@@ -6,6 +6,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { folderPictureMime, pickFolderPicture, readFolderPicture } from '../../../app/host/artwork/folder-picture';
 import { albumThumb, coverSave, folderCover, pictureFetch, type PictureDeps } from '../../../app/host/artwork/pictures';
+import { isSongByContent } from '../../../app/host/artwork/handlers';
+import { writeTaggedMp3 } from '../../page/songs';
 import { browserPictureCoder, type PictureCoder } from '../../../app/host/image-codec';
 import { getBuffer } from '../../../app/host/net/http';
 import { nodeReplaceFs } from '../../../app/host/state/atomic-write';
@@ -30,7 +32,7 @@ afterAll(async () => {
 });
 beforeEach(() => fake.reset());
 
-const deps = (over: Partial<PictureDeps> = {}): PictureDeps => ({ getBuffer, coder, songPicture: () => null, ...over });
+const deps = (over: Partial<PictureDeps> = {}): PictureDeps => ({ getBuffer, coder, songPicture: () => null, isSong: () => true, ...over });
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 const fromB64 = (s: string) => new Uint8Array(Buffer.from(s, 'base64'));
 const fromDataUrl = (s: string) => fromB64(s.slice(s.indexOf(',') + 1));
@@ -154,8 +156,23 @@ describe('cover save', () => {
   test('a relative song path or a missing folder is refused with a message', async () => {
     const jpg = Buffer.from(picture('jpg', 30, 30)).toString('base64');
     expect(await coverSave(deps(), { base64: jpg, audioPath: 'music/song.mp3', overwrite: true })).toMatchObject({ success: false, error: expect.stringMatching(/\S/) });
-    expect(await coverSave(deps(), { base64: jpg, audioPath: join(tree.root, 'gone', 'song.mp3') })).toMatchObject({ success: false, error: expect.stringContaining('ENOENT') });
+    expect(await coverSave(deps(), { base64: jpg, audioPath: join(tree.root, 'gone', 'song.mp3') })).toMatchObject({ success: false, error: expect.stringContaining('Not a song') });
     expect(await coverSave(deps(), null as never)).toMatchObject({ success: false });
+  });
+
+  test('cover.jpg lands only beside a song that is there, in that song’s own folder', async () => {
+    const jpg = Buffer.from(picture('jpg', 30, 30)).toString('base64');
+    const real = deps({ isSong: isSongByContent });
+    const song = writeTaggedMp3(join(tree.dir('save6/disc'), 'song.mp3'), { title: 'x' });
+    const notSong = tree.file('save6/notes.mp3', 'just text');
+    for (const audioPath of [notSong, tree.dir('save6/folder.mp3'), join(tree.root, 'save6', 'gone.mp3'), join(tree.root, 'save6')]) {
+      expect(await coverSave(real, { base64: jpg, audioPath, overwrite: true })).toEqual({ success: false, error: `Not a song on this computer: ${audioPath}` });
+    }
+    expect(readdirSync(join(tree.root, 'save6')).sort()).toEqual(['disc', 'folder.mp3', 'notes.mp3']);
+    const roundabout = `${tree.root}/save6/folder.mp3/../disc/./song.mp3`;
+    expect(await coverSave(real, { base64: jpg, audioPath: roundabout, overwrite: true })).toMatchObject({ success: true, path: join(tree.root, 'save6', 'disc', 'cover.jpg') });
+    expect(readdirSync(join(tree.root, 'save6', 'disc')).sort()).toEqual(['cover.jpg', 'song.mp3']);
+    expect(existsSync(song)).toBe(true);
   });
 
   test.skipIf(process.getuid?.() === 0)('a read-only folder answers the system’s message', async () => {

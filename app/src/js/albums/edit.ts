@@ -20,7 +20,7 @@ export const editState = {
 
 /** The cover finder and the cover upload, when their module has loaded. */
 interface CoverServices {
-  coverFinder?: (song: Track, saved?: () => void) => void;
+  coverFinder?: (song: Track, pick?: null, saved?: () => void) => void;
   uploadCover?: (song: Track, report: typeof status, saved?: () => void) => void;
 }
 const covers = () => window.Finders as unknown as CoverServices | undefined;
@@ -213,7 +213,7 @@ async function albumMenu(key: string, x: number, y: number): Promise<void> {
   if (!albumState.thumbs.get(key)) {
     const withFile = a.ordered.find((t) => t.localPath) ?? a.ordered[0]!;
     items.push(
-      { label: 'Find cover online…', run: () => covers()?.coverFinder?.(withFile, () => coverChanged(key)) },
+      { label: 'Find cover online…', run: () => covers()?.coverFinder?.(withFile, null, () => coverChanged(key)) },
       { label: 'Upload image…', run: () => covers()?.uploadCover?.(withFile, status, () => coverChanged(key)) },
     );
   }

@@ -254,10 +254,13 @@ export interface Release {
   thumb: string;
 }
 
-/** The cover search's and the album look-up's answer; `error` "offline" when no service answered. */
+/**
+ * The cover search's and the album look-up's answer; `error` "offline" when no service answered,
+ * "not set up" when the settings turned every service off (nothing was asked).
+ */
 export interface OnlineAnswer<T> {
   results: T[];
-  error?: 'offline';
+  error?: 'offline' | 'not set up';
 }
 
 export interface FolderCover {

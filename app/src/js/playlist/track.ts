@@ -95,6 +95,17 @@ export function releaseTrack(t: Track): void {
   }
 }
 
+/**
+ * After the host rewrote a song: its old bytes and their object address go, so the next play reads
+ * the file again, and a tag in front that the write took out is no longer offered for repair.
+ */
+export function forgetSongBytes(t: Track): void {
+  t._repair = false;
+  if (t._objUrl) URL.revokeObjectURL(t._objUrl);
+  t._objUrl = null;
+  t.blob = null;
+}
+
 /** A file address as a local path (file://localhost/… included); a malformed one throws. */
 export function fileUrlToPath(address: string): string {
   const url = new URL(address);

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { lyricsSearch } from '../../../app/host/lyrics/search';
 import { mxmEnvelope, record, startFakeLyrics } from './fake-lyrics';
 
-const fake = await startFakeLyrics({ searchTimeoutMs: 150 });
+// Long enough that a loaded machine answers in time; the time-out cases hang for good.
+const fake = await startFakeLyrics({ searchTimeoutMs: 1000 });
 const { svc } = fake;
 let key = '';
 beforeEach(() => {

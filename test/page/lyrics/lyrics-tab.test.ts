@@ -46,11 +46,11 @@ const toast = (page: Page) => page.evaluate(() => {
 });
 
 describe('the toolbar', () => {
-  it('with no song: only Edit works; Save says why it cannot; the timing buttons are absent until their module exists', async () => {
+  it('with no song: only Edit works, Save says why it cannot, and both rows stand in their order', async () => {
     const page = await tab({}, []);
     const t = await toolbar(page);
     expect(t.source).toBe('—');
-    expect(Object.keys(t.buttons)).toEqual(['lyr-find', 'lyr-edit', 'lyr-save-lrc', 'lyr-save-tags', 'lyr-publish']);
+    expect(Object.keys(t.buttons)).toEqual(['lyr-find', 'lyr-autosync', 'lyr-tapsync', 'lyr-earlier', 'lyr-later', 'lyr-edit', 'lyr-save-lrc', 'lyr-save-tags', 'lyr-publish']);
     expect(t.buttons).toMatchObject({
       'lyr-find': { on: false, label: 'Find…', title: 'Search LRCLIB, with an editable artist and title' },
       'lyr-edit': { on: true, label: 'Edit', title: 'Paste or edit lyrics' },
@@ -58,7 +58,8 @@ describe('the toolbar', () => {
       'lyr-save-tags': { on: false, title: 'Save into the song\'s tags · Nothing to save' },
       'lyr-publish': { on: false, title: 'Share these lyrics on LRCLIB so every app finds them' },
     });
-    expect(t.boxes).toEqual({ 'lyr-online': true });
+    expect(t.boxes).toEqual({ 'lyr-online': true, 'lyr-autoest': false });
+    expect(Object.values(t.buttons).filter((b) => b.on).map((b) => b.label)).toEqual(['Edit']);
     // A faded button ignores its press.
     await page.click('#lyr-find', { force: true });
     expect(await page.evaluate(() => window.Finders!.isOpen!())).toBe(false);

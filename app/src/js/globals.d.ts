@@ -13,6 +13,7 @@ import type { Deck } from './deck/scratch-deck';
 import type { SortKey } from './playlist/sort-order';
 import type { AlbumViewApi } from './albums/view';
 import type { LyricsApi } from './lyrics/module';
+import type { EditsTabApi } from './edits/tab';
 import type { WalUIApi } from './wal/wal-ui';
 import type { FindersApi } from './finders/module';
 
@@ -194,7 +195,7 @@ declare global {
     WalUI?: WalUIApi;
     openTagEditor?: (index: number) => void;
     openTagEditorBatch?: (positions: number[]) => void;
-    EditsTab?: { openFor?: (songs: Track[]) => void; [member: string]: unknown };
+    EditsTab?: EditsTabApi;
     /** Partial: tests and pages without the dialogs may carry only some members. */
     Finders?: Partial<FindersApi>;
     // the drawer's tabs: present once the Lyrics tab has loaded

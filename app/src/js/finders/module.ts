@@ -5,6 +5,7 @@ import { clean, dirOf, fmt } from './helpers';
 import { importLyricsFile } from './import-lyrics';
 import { close, dialogNumber, isOpen, open, status } from './shell';
 import type { Track } from '../playlist/track';
+import type { CoverOperations } from '../covers/module';
 
 export const Finders = {
   // the modal shell
@@ -22,12 +23,7 @@ export const Finders = {
 };
 
 /** The cover operations, present once the cover finder's module has joined them to `Finders`. */
-export interface CoverMembers {
-  folderCover?: (track: Track) => Promise<string | undefined | void>;
-  coverFinder?: (track: Track) => void;
-  coverPicker?: unknown;
-  uploadCover?: unknown;
-}
+export type CoverMembers = Partial<CoverOperations>;
 
 /** The lyrics dialogs, present once they are built. */
 export interface LyricsDialogMembers {

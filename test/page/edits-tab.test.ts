@@ -69,7 +69,7 @@ describe('the Edits tab’s cards', () => {
       { album: 'Two Discs', artist: 'Bo', info: '4 songs', bold: null, releases: [], cover: 'no cover' },
       { album: 'loose', artist: '', info: '1 song · no album tag: the folder\'s name is used', bold: null, releases: [], cover: 'no cover' },
     ]);
-    const options = () => page.$$eval('#edits-pane .ed-options label, #edits-pane .ed-options select', (all) => all.map((e) => (e instanceof HTMLSelectElement
+    const options = () => page.$$eval('#edits-pane .ed-options label, #edits-pane .ed-options select', (all) => (all as HTMLElement[]).map((e) => (e instanceof HTMLSelectElement
       ? `${e.title}: ${e.value}` : `${e.textContent}${(e.querySelector('input') as HTMLInputElement).checked ? ' ✓' : ''}${e.title ? ` (${e.title})` : ''}`)));
     expect(await options()).toEqual([
       'Track numbers ✓ (Track numbers (and disc numbers for albums on several discs) from the album\'s track list)',

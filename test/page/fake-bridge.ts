@@ -13,6 +13,8 @@ export interface FakeConfig {
   /** The answer of the save dialog and of the songs dialog. */
   saveTarget?: string | null;
   picked?: string[];
+  /** The answer of the folders dialog. */
+  pickedFolders?: string[];
   /** Answers of tag writes by path; other paths succeed. */
   tagWrites?: Record<string, Record<string, unknown>>;
   /** Disk paths of dropped files by file name; other files have none. */
@@ -131,6 +133,7 @@ export function fakeBridge(config: FakeConfig): void {
       ? { success: true, data: JSON.parse(config.importText) }
       : config.importAnswer ?? { success: false, canceled: true }),
     pickSongs: () => config.picked ?? [],
+    pickFolders: () => config.pickedFolders ?? [],
     pickSkin: () => config.pickedSkin ?? null,
     popupMenu: () => config.menuAnswers?.[log.filter((e) => e.name === 'popupMenu').length - 1] ?? -1,
     writeTags: (path: string) => config.tagWrites?.[path] ?? { success: true, format: 'ID3v2.4' },

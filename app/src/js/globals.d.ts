@@ -13,9 +13,9 @@ import type { Deck } from './deck/scratch-deck';
 import type { SortKey } from './playlist/sort-order';
 import type { AlbumViewApi } from './albums/view';
 import type { LyricsApi } from './lyrics/module';
-import type { EditsTabApi } from './edits/tab';
-import type { WalUIApi } from './wal/wal-ui';
 import type { FindersApi } from './finders/module';
+import type { WalUIApi } from './wal/wal-ui';
+import type { EditsTabApi } from './edits/tab';
 
 declare global {
   interface Window {

@@ -228,7 +228,7 @@ describe('cover look', () => {
     await page.waitForFunction(() => document.getElementById('party')!.style.getPropertyValue('--accent-rgb') !== '');
     await page.waitForTimeout(200);
     expect(await accent()).toBe('200,0,0');
-    expect(await page.evaluate(() => (document.querySelector('#party .pt-backdrop') as HTMLElement).style.backgroundImage))
+    expect(await page.evaluate(() => (document.querySelector('#party .pt-backdrop.shown') as HTMLElement).style.backgroundImage))
       .toMatch(/^url\("data:image\/jpeg/);
     expect(await page.evaluate(() => document.getElementById('party')!.classList.contains('has-art'))).toBe(true);
     await page.waitForFunction(() => document.querySelector('#party .pt-pieces')!.classList.contains('ready'));
@@ -282,8 +282,8 @@ describe('idle hiding', () => {
 
   it('a toast stays 2600 ms after the last one', async () => {
     const { page } = await player([], { frozenAt: 1000 });
-    const shown = () => page.evaluate(() => [document.querySelector('#party .pt-toast')!.classList.contains('show'),
-      document.querySelector('#party .pt-toast')!.textContent]);
+    const shown = () => page.evaluate(() => [document.getElementById('pt-toast')!.classList.contains('show'),
+      document.getElementById('pt-toast')!.textContent]);
     await page.evaluate(() => { void window.Party!.enter(); window.Party!.toast('Word by word'); });
     await page.clock.runFor(2000);
     await page.evaluate(() => window.Party!.toast('Line by line'));

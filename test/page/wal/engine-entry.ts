@@ -11,6 +11,7 @@ import * as util from '../../../app/src/js/wal/wal-engine-util';
 import type { EngineHost } from '../../../app/src/js/wal/wal-host-api';
 import { makiMethodOf } from '../../../app/src/js/wal/maki-methods';
 
+export { skinStorage } from '../../../app/src/js/wal/wal-skin-storage';
 export { Engine, WalEngine, WalSkin, GuiObject, Group, Layout, Stub, ENGINE_CLASSES, util, objectOfElement };
 
 /** Calls an object's script method as a script would. */
@@ -122,3 +123,44 @@ class TestButton extends GuiObject {
   click() { (this.eng.host as TestHost).calls.push(`click ${this.attrs.id ?? ''}`); }
 }
 (TAGS as Map<string, unknown>).set('testbutton', TestButton);
+
+/** A plain picture layer for the engine's own tests: its `image`, and a window-shape mask when `sysregion` is below 0. */
+class TestLayer extends GuiObject {
+  override kind = 'layer';
+  img: Awaited<ReturnType<typeof util.loadImg>> = null;
+  cut = false;
+  cutUrl: string | null = null;
+  region: unknown = null;
+  override async setup() {
+    this.img = await util.loadImg(this, this.attrs.image);
+    this.natural = { w: this.img?.w ?? 0, h: this.img?.h ?? 0 };
+    this.cut = !!this.img && util.int(this.attrs.sysregion) < 0;
+    this.cutUrl = this.cut ? 'ready' : null;
+    if (!this.cut) util.bg(this.el, this.img);
+  }
+  override async themeReload() {
+    const isLatest = this.latest('picture');
+    const img = await util.loadImg(this, this.attrs.image);
+    if (isLatest()) util.bg(this.el, (this.img = img));
+  }
+}
+/** The same picture as an animated layer would show it: never see-through. */
+class TestAnimated extends TestLayer {
+  override kind = 'animatedlayer';
+}
+/** Counts what the frame loop asks of visualisers, texts and sliders. */
+class TestVis extends GuiObject {
+  override kind = 'vis';
+  draws = 0;
+  override async setup() { this.eng.vis.add(this as never); }
+  draw() { this.draws++; }
+}
+class TestText extends GuiObject {
+  override kind = 'text';
+  refreshes = 0;
+  override async setup() { this.eng.texts.add(this as never); }
+  refresh() { this.refreshes++; }
+}
+for (const [tag, cls] of [['testlayer', TestLayer], ['testanimated', TestAnimated], ['testvis', TestVis], ['testtext', TestText]] as const) {
+  (TAGS as Map<string, unknown>).set(tag, cls);
+}

@@ -1,7 +1,10 @@
 // Skin scripts bound to the engine: the order of the start's events, group copies, XUI
 // parameters, failures that end only one handler, event calls, objects made, attached and deleted.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { png, skinXml, wal } from './skin-fixture';
+import { realTestData } from '../../host/files/real-data';
+import { skinXml, wal } from './skin-fixture';
 import { ScriptBuilder } from './script-builder';
 import { useEnginePage } from './engine-page';
 
@@ -170,8 +173,38 @@ describe('objects', () => {
   });
 });
 
-describe('the real skins', () => {
-  it.todo('open with no script error');
+describe('frames borrowed from the desktop player', () => {
+  it('a standard frame holds its content group inside a title band and borders; a skin\'s own XUI tag of that name wins', async () => {
+    const skin = wal({
+      'skin.xml': skinXml(`<groupdef id="content"><rect id="inside"/></groupdef>
+        <groupdef id="mine" xuitag="Wasabi:StandardFrame:Mine"><rect id="own"/></groupdef>
+        <container id="main"><layout id="normal" w="200" h="100">
+          <Wasabi:StandardFrame:NoStatus x="0" y="0" w="0" h="0" relatw="1" relath="1" content="content"/>
+        </layout></container>
+        <container id="pledit"><layout id="normal" w="200" h="100"><wasabi:standardframe:mine content="content"/></layout></container>`),
+    });
+    const out = await run<string[][]>(skin, 'return eng.containers.map((c) => T.tree(c.cur));');
+    expect(out).toEqual([
+      ['layout#normal 0,0 200x100', '  group# 0,0 200x100', '    group#content 5,15 190x82', '      stub#inside 0,0 0x0'],
+      ['layout#normal 0,0 200x100', '  group# 0,0 200x100', '    stub#own 0,0 0x0'],
+    ]);
+  });
 });
 
-void png;
+const skins = realTestData('skins');
+if (!skins && process.env.CI) throw new Error('The shared real skins (../shared/testdata/real/skins) are missing.');
+
+describe.skipIf(!skins)('the real skins', () => {
+  it.each([
+    ['SimpleTutorial.wal', [['main', true, [275, 116]]], []],
+    ['Default_winamp3_build499.wal', [['main', true, [275, 116]], ['eq', false, [275, 116]], ['thinger', false, [275, 70]],
+      ['Pledit', true, [275, 154]], ['Video', false, [275, 232]]], ['scripts/main.maki', 'scripts/hide.maki']],
+  ])('%s opens into its windows at the sizes its XML gives, with no script error', async (file, windows, scripts) => {
+    const b64 = readFileSync(join(skins!, file)).toString('base64');
+    const out = await run<{ windows: unknown; scripts: string[]; errors: string[] }>(b64, `return {
+      windows: eng.containers.map((c) => [c.id, c.visible, c.cur.size()]),
+      scripts: eng.scripts.map((s) => s.file),
+      errors: T.warnings.filter((w) => w.startsWith('[maki]') || w.startsWith('[wal] init failed') || w.startsWith('[wal] bad script')) };`);
+    expect(out).toEqual({ windows, scripts, errors: [] });
+  });
+});

@@ -75,6 +75,7 @@ export function fakePlayer(): FakePlayer {
 export interface FakeEngine extends ScriptEngine {
   host: FakePlayer;
   fired: { obj: unknown; ev: string; args: unknown[] }[];
+  pending: Promise<unknown>[];
   containers: (ScriptContainer & { shown: number })[];
   disposed: boolean;
 }
@@ -96,6 +97,7 @@ export function fakeEngine(opts: { name?: string; containers?: string[]; images?
       if (!eng.disposed) eng.fired.push({ obj, ev, args });
     },
     newGroup: (id) => ({ group: id }),
+    track(p) { eng.pending.push(p); },
   };
   return eng;
 }

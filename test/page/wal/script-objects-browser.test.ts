@@ -138,3 +138,19 @@ describe('Region', () => {
     });
   });
 });
+
+describe('the user\'s own input', () => {
+  it('a real click or key lets one menu and one link through; an event made by page script does not', async () => {
+    const takes = async () => page.evaluate(() => [window.ObjTest.userInput.take('menu'), window.ObjTest.userInput.take('menu'), window.ObjTest.userInput.take('link')]);
+    expect(await takes()).toEqual([false, false, false]);
+    await page.evaluate(() => {
+      document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'a' }));
+    });
+    expect(await takes()).toEqual([false, false, false]);
+    await page.mouse.click(5, 5);
+    expect(await takes()).toEqual([true, false, true]);
+    await page.keyboard.press('a');
+    expect(await takes()).toEqual([true, false, true]);
+  });
+});

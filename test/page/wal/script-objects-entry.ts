@@ -30,7 +30,8 @@ export async function skinOf(files: Record<string, string | Uint8Array>, delay =
 
 /** The engine as maps and regions see it. */
 export function engineOf(skin: Awaited<ReturnType<typeof skinOf>>) {
-  return { skin, pending: [] as Promise<unknown>[], disposed: false } as unknown as ConstructorParameters<typeof WalMap>[0];
+  const pending: Promise<unknown>[] = [];
+  return { skin, pending, track: (p: Promise<unknown>) => pending.push(p), disposed: false } as unknown as ConstructorParameters<typeof WalMap>[0] & { pending: Promise<unknown>[] };
 }
 
 export function call(obj: object, name: string, ...args: unknown[]): unknown {
@@ -45,3 +46,5 @@ export async function alphaOf(url: string): Promise<number[]> {
   ctx.drawImage(img, 0, 0);
   return [...ctx.getImageData(0, 0, img.width, img.height).data].filter((_v, i) => i % 4 === 3);
 }
+
+export { userInput } from '../../../app/src/js/wal/wal-user-input';

@@ -1,4 +1,6 @@
 // The battery level in party mode's top bar; hidden on computers without a battery.
+import { icon } from './icons';
+
 interface BatteryStatus extends EventTarget { level: number; charging: boolean; chargingTime: number }
 
 export interface BatteryShape { level: number; charging: boolean; chargingTime: number }
@@ -15,13 +17,14 @@ export function createBatteryDisplay(): { element: HTMLElement; show: () => void
   const element = document.createElement('div');
   element.className = 'pt-battery';
   element.hidden = true;
-  const icon = document.createElement('span');
-  icon.className = 'pt-battery-icon';
+  const battery = document.createElement('span');
+  battery.className = 'pt-battery-icon';
   const fill = document.createElement('span');
   fill.className = 'pt-battery-fill';
-  icon.append(fill);
+  battery.append(fill);
   const label = document.createElement('span');
-  element.append(icon, label);
+  const bolt = icon('bolt');
+  element.append(battery, label, bolt);
   let status: BatteryStatus | undefined;
   let asked = false;
 
@@ -39,7 +42,8 @@ export function createBatteryDisplay(): { element: HTMLElement; show: () => void
     element.hidden = !look;
     if (!look) return;
     fill.style.width = `${Math.max(4, look.percent)}%`;
-    label.textContent = `${look.percent}%${look.charging ? ' ⚡' : ''}`;
+    label.textContent = `${look.percent}%`;
+    bolt.style.display = look.charging ? '' : 'none';
     element.classList.toggle('charging', look.charging);
     element.classList.toggle('low', look.low);
   }

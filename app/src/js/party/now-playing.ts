@@ -1,7 +1,8 @@
 // What party mode shows of the player: the song's texts, the controls' marks, the progress and the tonearm.
 import { fmtT } from './time-text';
-import type { PartyView } from './view';
+import { BLANK_LABEL, type PartyView } from './view';
 import { accentFrom, blurredBackdrop, coverPieces, DEFAULT_ACCENT, type Rgb } from './cover-look';
+import { showIcon } from './icons';
 
 const cssUrl = (address: string) => `url("${address.replace(/["\\\n]/g, '\\$&')}")`;
 
@@ -16,11 +17,16 @@ const current = () => window.S.tracks[window.S.track];
 export class NowPlaying {
   lastArt: string | undefined;
   private lastAngle: string | undefined;
+  private lastTimes = '';
+  private lastWidth = '';
+  /** The backdrop layer shown last; a new picture fades in on the other one. */
+  private front = 0;
 
   constructor(
     private readonly v: PartyView,
     private readonly afterControls: (playing: boolean) => void,
     private readonly style: () => string,
+    private readonly accentChanged: (rgb: Rgb) => void,
   ) {}
 
   refreshNow(): void {
@@ -30,10 +36,12 @@ export class NowPlaying {
       : window.S.tracks.length ? 'Press play' : 'Drop some music to start the party';
     v.artist.textContent = t && t.artist && t.artist !== 'Unknown' ? t.artist : '';
     v.album.textContent = t?.album ?? '';
+    // The cover finder's pill shows only once that module is there to open.
+    v.root.classList.toggle('can-find-cover', typeof window.Finders?.coverFinder === 'function');
     const art = t?.artUrl ?? '';
     if (art !== this.lastArt) {
       this.lastArt = art;
-      if (art) v.art.src = art; else v.art.removeAttribute('src');
+      v.art.src = art || BLANK_LABEL;
       v.root.classList.toggle('has-art', !!art);
       this.coverChanged(art);
     }
@@ -42,17 +50,24 @@ export class NowPlaying {
 
   /** Results for a cover that is no longer shown are dropped, so quick skips end with the last song's look. */
   private coverChanged(art: string): void {
-    const { v } = this;
-    v.backdrop.style.backgroundImage = '';
+    this.v.backdrops[this.front]!.classList.remove('shown');
     this.rebuildPieces();
     if (!art) {
       this.setAccent(DEFAULT_ACCENT);
       return;
     }
-    void blurredBackdrop(art).then((pic) => {
-      if (pic && art === this.lastArt) v.backdrop.style.backgroundImage = cssUrl(pic);
-    });
+    void blurredBackdrop(art).then((pic) => { if (pic && art === this.lastArt) this.showBackdrop(pic); });
     void accentFrom(art).then((rgb) => { if (art === this.lastArt) this.setAccent(rgb); });
+  }
+
+  /** The new picture fades in over the old one as that fades out. */
+  private showBackdrop(pic: string): void {
+    const { backdrops } = this.v;
+    backdrops[this.front]!.classList.remove('shown');
+    this.front = 1 - this.front;
+    const layer = backdrops[this.front]!;
+    layer.style.backgroundImage = cssUrl(pic);
+    layer.classList.add('shown');
   }
 
   /** Also run when the background style changes, so the pieces follow it. */
@@ -70,13 +85,14 @@ export class NowPlaying {
 
   setAccent(rgb: Rgb): void {
     this.v.root.style.setProperty('--accent-rgb', rgb.join(','));
+    this.accentChanged(rgb);
   }
 
   refreshControls(): void {
     const { v } = this;
     const S = window.S;
     const playing = musicPlays();
-    v.playBtn.textContent = playing ? '❚❚' : '▶';
+    showIcon(v.playBtn, playing ? 'pause' : 'play');
     v.root.classList.toggle('is-playing', playing);
     v.shuffleBtn.classList.toggle('on', S.shuffle);
     v.repeatBtn.classList.toggle('on', S.repeat !== 'none');
@@ -94,11 +110,21 @@ export class NowPlaying {
     const t = current();
     const pos = a?.currentTime || 0;
     const len = (a && Number.isFinite(a.duration) && a.duration > 0 ? a.duration : 0) || t?.duration || 0;
-    this.v.pos.textContent = fmtT(pos);
-    this.v.len.textContent = len ? fmtT(len) : '0:00';
+    // Written only when they change: a text set every frame would be laid out again every frame.
+    const times = `${fmtT(pos)} ${len ? fmtT(len) : '0:00'}`;
+    if (times !== this.lastTimes) {
+      this.lastTimes = times;
+      const [posText, lenText] = times.split(' ');
+      this.v.pos.textContent = posText!;
+      this.v.len.textContent = lenText!;
+    }
     const p = len ? Math.min(100, (pos / len) * 100) : 0;
-    this.v.fill.style.width = `${p}%`;
-    this.v.knob.style.left = `${p}%`;
+    const width = `${p.toFixed(3)}%`;
+    if (width !== this.lastWidth) {
+      this.lastWidth = width;
+      this.v.fill.style.width = width;
+      this.v.knob.style.left = width;
+    }
     const angle = window.S.playing && t ? ARM_START + (p / 100) * ARM_SWEEP : ARM_REST;
     if (window.armDragging()) {
       this.lastAngle = undefined;

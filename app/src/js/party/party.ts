@@ -5,6 +5,11 @@ import { buildPartyView, type PartyView } from './view';
 import { musicPlays, NowPlaying } from './now-playing';
 import { isTextField } from './text-field';
 import { createBatteryDisplay } from './battery';
+import { showIcon } from './icons';
+import { PartyQueue } from './queue';
+import { wireDropOverlay } from './drop-overlay';
+import { Visualiser, type VisMode } from './visualiser';
+import { LyricsCentre } from './lyrics-centre';
 
 const FADE = 250;
 const IDLE_MS = 3500;
@@ -14,6 +19,8 @@ const FULL_SCREEN_WAIT = 1000;
 const SETTLE_MS = 60;
 const VIS_STEPS = { bars: 'wave', wave: 'off', off: 'bars' } as const;
 const VIS_LABELS = { bars: 'Bars', wave: 'Wave', off: 'Vis off' } as const;
+const VIS_ICONS = { bars: 'bars', wave: 'wave', off: 'visOff' } as const;
+const NO_FULL_SCREEN = 'Party mode needs the full screen, and it could not be had';
 
 export interface PartyApi extends PartyModule {
   enter(): Promise<void>;
@@ -27,12 +34,13 @@ export interface PartyApi extends PartyModule {
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const visMode = (v: unknown): VisMode => (v === 'wave' || v === 'off' ? v : 'bars');
 
 export function createParty(): PartyApi {
   let on = false;
   let leaving = false;
-  let view: PartyView | undefined;
-  let now: NowPlaying | undefined;
+  /** Each entry's own number: a late answer of an earlier entry never lifts a later entry's curtain. */
+  let entries = 0;
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let curtainTimer: ReturnType<typeof setTimeout> | undefined;
@@ -41,27 +49,32 @@ export function createParty(): PartyApi {
   const prefs = loadPartyPrefs();
   const battery = createBatteryDisplay();
 
-  const v = (): PartyView => (view ??= buildView());
+  const view: PartyView = buildPartyView();
+  const vis = new Visualiser(view.vis, view.record, view.ring);
+  const now = new NowPlaying(view, (playing) => (playing ? scheduleIdle() : wake(true)), () => prefs.bg, (rgb) => { vis.accent = rgb; });
+  const queueShown = () => on && prefs.queue !== false;
+  const queue = new PartyQueue(view.queue, { shown: queueShown, toast: (t) => party.toast(t), refreshNow: () => now.refreshNow() });
+  const lyrics = new LyricsCentre(view.lyrics, view.mic, prefs, () => party.savePrefs(), (t) => party.toast(t));
+  const resetDrop = wireDropOverlay(view.root, () => on);
 
-  function buildView(): PartyView {
-    const built = buildPartyView();
-    now = new NowPlaying(built, (playing) => (playing ? scheduleIdle() : wake(true)), () => prefs.bg);
-    now.wireSeeking();
-    built.topBar.append(battery.element);
-    built.root.addEventListener('click', (e) => {
-      const act = (e.target as HTMLElement).closest<HTMLElement>('[data-act]')?.dataset.act;
-      if (act) runAction(act);
-    });
-    built.root.addEventListener('pointermove', () => wake());
-    built.root.addEventListener('pointerdown', () => wake());
-    built.vol.addEventListener('input', () => {
-      window.applyVol(Number(built.vol.value));
-      window.schedulePlaylistSave();
-    });
-    // Only a view the deck's pointer handling knows can seek and scratch.
-    if (typeof window.attachTurntable === 'function') window.attachTurntable(built.record, built.deckColumn);
-    return built;
-  }
+  now.wireSeeking();
+  view.topBar.append(battery.element);
+  view.root.addEventListener('click', (e) => {
+    const act = (e.target as HTMLElement).closest<HTMLElement>('[data-act]')?.dataset.act;
+    if (!act) return;
+    runAction(act);
+    // A clicked button keeps no focus, so Space stays the deck's play and pause.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLButtonElement && view.root.contains(focused)) focused.blur();
+  });
+  view.root.addEventListener('pointermove', () => wake());
+  view.root.addEventListener('pointerdown', () => wake());
+  view.vol.addEventListener('input', () => {
+    window.applyVol(Number(view.vol.value));
+    window.schedulePlaylistSave();
+  });
+  // Only a view the deck's pointer handling knows can seek and scratch.
+  if (typeof window.attachTurntable === 'function') window.attachTurntable(view.record, view.deckColumn);
 
   function runAction(act: string): void {
     const S = window.S;
@@ -74,6 +87,9 @@ export function createParty(): PartyApi {
       case 'lyrics': flip('lyrics'); break;
       case 'queue': flip('queue'); break;
       case 'vis': stepVis(); break;
+      case 'words': lyrics.toggleWords(); break;
+      case 'add-files': void queue.addFiles(false); break;
+      case 'add-folder': void queue.addFiles(true); break;
       case 'exit': party.exit(); break;
       case 'cover': { const t = S.tracks[S.track]; if (t) window.Finders?.coverFinder?.(t); break; }
     }
@@ -82,27 +98,31 @@ export function createParty(): PartyApi {
   function modesChanged(): void {
     window.updateLCD();
     window.schedulePlaylistSave();
-    now?.refreshControls();
+    now.refreshControls();
+    queue.redraw();
   }
 
   function flip(key: 'lyrics' | 'queue'): void {
     prefs[key] = !prefs[key];
     party.savePrefs();
     applyPrefs();
+    // The queue is not kept up while hidden.
+    if (key === 'queue' && prefs.queue) queue.redraw();
   }
 
   function stepVis(): void {
-    prefs.vis = VIS_STEPS[prefs.vis] ?? 'bars';
+    prefs.vis = VIS_STEPS[visMode(prefs.vis)];
     party.savePrefs();
     applyPrefs();
   }
 
   function applyPrefs(): void {
-    const view = v();
+    const mode = visMode(prefs.vis);
     view.root.classList.toggle('no-lyrics', prefs.lyrics === false);
     view.root.classList.toggle('no-queue', prefs.queue === false);
-    view.visPill.textContent = VIS_LABELS[prefs.vis] ?? 'Bars';
-    view.root.dataset.vis = prefs.vis;
+    view.root.dataset.vis = mode;
+    view.visPill.querySelector('.pt-pill-label')!.textContent = VIS_LABELS[mode];
+    showIcon(view.visPill, VIS_ICONS[mode]);
     view.lyricsPill.classList.toggle('on', prefs.lyrics !== false);
     view.queuePill.classList.toggle('on', prefs.queue !== false);
   }
@@ -110,7 +130,7 @@ export function createParty(): PartyApi {
   // The curtain: one pending completion at a time; "at once" skips the transition.
   function curtainAtOnce(black: boolean): void {
     clearTimeout(curtainTimer);
-    const c = v().curtain;
+    const c = view.curtain;
     c.classList.add('no-fade');
     c.hidden = false;
     c.classList.toggle('black', black);
@@ -120,7 +140,7 @@ export function createParty(): PartyApi {
 
   function curtainFade(black: boolean, then?: () => void): void {
     clearTimeout(curtainTimer);
-    const c = v().curtain;
+    const c = view.curtain;
     c.hidden = false;
     void c.offsetWidth;
     c.classList.toggle('black', black);
@@ -140,7 +160,6 @@ export function createParty(): PartyApi {
   function scheduleIdle(): void {
     clearTimeout(idleTimer);
     idleTimer = setTimeout(() => {
-      const view = v();
       const busy = [view.topBar, view.bottomBar, view.queuePanel].some((e) => e.matches(':hover')) ||
         (document.activeElement instanceof HTMLInputElement && view.root.contains(document.activeElement));
       if (on && musicPlays() && !busy) document.body.classList.add('pt-idle');
@@ -148,23 +167,29 @@ export function createParty(): PartyApi {
   }
 
   function showClock(): void {
-    v().clock.textContent = new Date().toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+    view.clock.textContent = new Date().toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  }
+
+  /** The one loop of party mode: progress and tonearm, the bass pulse and the visualiser. */
+  function partyFrame(): void {
+    loop = requestAnimationFrame(partyFrame);
+    now.updateProgress();
+    if (!on) return;
+    vis.draw(visMode(prefs.vis), musicPlays());
   }
 
   function startLoop(): void {
+    vis.size();
+    if (!loop) loop = requestAnimationFrame(partyFrame);
     showClock();
-    battery.show();
+    clearInterval(clockTimer);
     clockTimer = setInterval(showClock, CLOCK_MS);
-    const tick = () => {
-      if (!on) return;
-      loop = requestAnimationFrame(tick);
-      now?.updateProgress();
-    };
-    loop = requestAnimationFrame(tick);
+    battery.show();
   }
 
   function stopLoop(): void {
     cancelAnimationFrame(loop);
+    loop = 0;
     clearInterval(clockTimer);
   }
 
@@ -178,12 +203,20 @@ export function createParty(): PartyApi {
   function finishExit(): void {
     if (!on) return;
     on = false;
-    const view = v();
     view.root.hidden = true;
     document.body.classList.remove(PARTY_MARKER, 'pt-idle');
     clearTimeout(idleTimer);
+    resetDrop();
     stopLoop();
-    void window.HostBridge?.setFullScreen(false);
+    view.toast.classList.remove('show');
+    void window.HostBridge?.setFullScreen(false)?.catch(() => undefined);
+  }
+
+  /** Leaves at once, the curtain lifted: the full screen has ended, or could not begin. */
+  function leaveNow(): void {
+    finishExit();
+    curtainAtOnce(false);
+    view.curtain.hidden = true;
   }
 
   const party: PartyApi = {
@@ -193,32 +226,42 @@ export function createParty(): PartyApi {
     setBackground(style: string) {
       prefs.bg = style === 'colours' ? 'colours' : 'cover';
       party.savePrefs();
-      if (view) view.root.dataset.bg = prefs.bg;
-      now?.rebuildPieces();
+      view.root.dataset.bg = prefs.bg;
+      now.rebuildPieces();
     },
     async enter() {
       if (on) return;
       on = true;
-      const view = v();
+      const entry = ++entries;
       curtainAtOnce(true);
       view.root.hidden = false;
       view.root.dataset.bg = prefs.bg;
       document.body.classList.add(PARTY_MARKER);
+      lyrics.show();
       applyPrefs();
-      now!.refreshNow();
-      now!.showVolume();
+      now.refreshNow();
+      queue.renderQueue();
+      now.showVolume();
       startLoop();
       wake();
-      await window.HostBridge?.setFullScreen(true);
+      const stillThisEntry = () => on && !leaving && entry === entries;
+      try {
+        await window.HostBridge?.setFullScreen(true);
+      } catch {
+        // Without the full screen the curtain would stay black over the page.
+        if (stillThisEntry()) {
+          leaveNow();
+          party.toast(NO_FULL_SCREEN);
+        }
+        return;
+      }
       await fullScreenReady();
-      if (on && !leaving) curtainFade(false);
+      if (stillThisEntry()) curtainFade(false);
     },
     exit(immediately = false) {
       if (!on || leaving) return;
       if (immediately) {
-        finishExit();
-        curtainAtOnce(false);
-        v().curtain.hidden = true;
+        leaveNow();
         return;
       }
       leaving = true;
@@ -230,7 +273,7 @@ export function createParty(): PartyApi {
     },
     toggle() { if (on) party.exit(); else void party.enter(); },
     toast(text: string) {
-      const t = v().toast;
+      const t = view.toast;
       t.textContent = text;
       t.classList.add('show');
       clearTimeout(toastTimer);
@@ -242,11 +285,17 @@ export function createParty(): PartyApi {
   const previousApplyVol = window.applyVol;
   window.applyVol = (value: number) => {
     previousApplyVol(value);
-    if (on) now?.showVolume();
+    if (on) now.showVolume();
   };
-  const redraw = () => { if (on) now?.refreshNow(); };
-  document.addEventListener('sorvel:trackchange', redraw);
-  for (const type of ['play', 'ended', 'loadedmetadata', 'pause']) window.audio?.addEventListener(type, redraw);
+  const redraw = (withQueue: boolean) => () => {
+    if (!on) return;
+    now.refreshNow();
+    if (withQueue) queue.redraw();
+  };
+  document.addEventListener('sorvel:trackchange', redraw(true));
+  for (const type of ['play', 'ended', 'loadedmetadata']) window.audio?.addEventListener(type, redraw(true));
+  window.audio?.addEventListener('pause', redraw(false));
+  window.addEventListener('resize', () => { if (on) vis.size(); });
   window.HostBridge?.on('fullScreenChanged', (full) => { if (!full && on && !leaving) party.exit(true); });
 
   document.addEventListener('keydown', (e) => {
@@ -257,8 +306,10 @@ export function createParty(): PartyApi {
       case 'KeyQ': flip('queue'); break;
       case 'KeyV': stepVis(); break;
       case 'KeyL': flip('lyrics'); break;
-      case 'ArrowUp': case 'ArrowDown': setTimeout(() => now?.showVolume(), 0); break;
-      case 'KeyH': case 'KeyR': now?.refreshControls(); break;
+      case 'KeyW': if (lyrics.micShown) lyrics.toggleWords(); break;
+      case 'ArrowUp': case 'ArrowDown': setTimeout(() => now.showVolume(), 0); break;
+      // The deck's own handler has flipped shuffle or stepped repeat by now.
+      case 'KeyH': case 'KeyR': now.refreshControls(); queue.redraw(); break;
     }
   });
   return party;

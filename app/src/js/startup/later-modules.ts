@@ -7,16 +7,14 @@ import { initPartyEntry } from '../party/entry';
 import { createParty } from '../party/party';
 import { publish } from '../page-wide';
 import { initLyrics } from '../lyrics/engine';
-import { initSkinMode } from '../wal/wal-entry';
-import { Engine } from '../wal/wal-engine';
 import { Finders } from '../finders/module';
 import { initLyricsTab } from '../lyrics-tab/lyrics-tab';
+import { initSkinMode } from '../wal/wal-entry';
+import { Engine } from '../wal/wal-engine';
 import { initCovers } from '../covers/module';
 import { initEditsTab } from '../edits/tab';
 
 export interface LaterModule { name: string; init: () => void }
-
-const pending = (): void => undefined;
 
 /** The module object comes first (other modules test for it), then its ways in. */
 function startParty(): void {

@@ -9,7 +9,11 @@ import { Group } from './wal-group';
 import { Layout } from './wal-layout';
 import { Container } from './wal-container';
 import { Stub } from './wal-stub';
-import { StandInConfig, StandInConfigAttribute, StandInConfigItem, StandInSystem } from './wal-script-standins';
+import { System } from './wal-system';
+import { Config, ConfigAttribute, ConfigItem } from './wal-config';
+import { Timer } from './wal-timer';
+import { WalMap, Region } from './wal-map';
+import { PopupMenu } from './wal-popup-menu';
 
 /** A GUI object class: made with (engine, XML element or none, parent or none). */
 export type GuiClass = (new (eng: Engine, node: XmlNode | null, parent: GuiObject | null) => GuiObject) & { methods: MakiMethodTable };
@@ -34,14 +38,14 @@ export const ENGINE_CLASSES = {
   Vis: Stub as GuiClass,
   PlaylistComponent: Stub as GuiClass,
   ColorThemesList: Stub as GuiClass,
-  System: StandInSystem as unknown as ScriptObjectClass,
-  Config: StandInConfig as unknown as ScriptObjectClass,
-  ConfigItem: StandInConfigItem as unknown as ScriptObjectClass,
-  ConfigAttribute: StandInConfigAttribute as unknown as ScriptObjectClass,
-  Timer: null as ScriptObjectClass | null,
-  WalMap: null as ScriptObjectClass | null,
-  Region: null as ScriptObjectClass | null,
-  PopupMenu: null as ScriptObjectClass | null,
+  System: System as unknown as ScriptObjectClass,
+  Config: Config as unknown as ScriptObjectClass,
+  ConfigItem: ConfigItem as unknown as ScriptObjectClass,
+  ConfigAttribute: ConfigAttribute as unknown as ScriptObjectClass,
+  Timer: Timer as unknown as ScriptObjectClass,
+  WalMap: WalMap as unknown as ScriptObjectClass,
+  Region: Region as unknown as ScriptObjectClass,
+  PopupMenu: PopupMenu as unknown as ScriptObjectClass,
 };
 
 const K = ENGINE_CLASSES;

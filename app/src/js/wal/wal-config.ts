@@ -4,7 +4,8 @@
 import { MAKI_METHODS, makiMethods, type MakiMethodTable } from './maki-methods';
 import { textOf } from './maki-values';
 import type { ScriptEngine } from './wal-script-engine';
-import { lc } from './wal-script-shared';
+import type { ConfigAttr, ConfigStore } from './wal-host-api';
+import { lc } from './wal-engine-util';
 import { skinStorage, CFG_PREFIX, type SkinStorage } from './wal-skin-storage';
 
 /** An item's key: its GUID or name in lower case, without braces. */
@@ -13,7 +14,7 @@ export const itemKey = (guidOrName: unknown): string => lc(guidOrName).replace(/
 /** The storage key of one attribute of one skin. */
 export const configKey = (skin: string, item: string, attr: string): string => `${CFG_PREFIX}${skin}:${item}:${lc(attr)}`;
 
-export class Config {
+export class Config implements ConfigStore {
   static readonly methods: MakiMethodTable = makiMethods(undefined, {
     getitem: [1, function (this: Config, g: unknown) { return this.getItem(g); }],
     getitembyguid: [1, function (this: Config, g: unknown) { return this.getItem(g); }],
@@ -72,10 +73,10 @@ export class ConfigItem {
   }
 }
 
-export class ConfigAttribute {
+export class ConfigAttribute implements ConfigAttr {
   static readonly methods: MakiMethodTable = makiMethods(undefined, {
-    getdata: [0, function (this: ConfigAttribute) { return this.get(); }],
-    setdata: [1, function (this: ConfigAttribute, v: unknown) { this.set(v); }],
+    getdata: [0, function (this: ConfigAttribute) { return this.getData(); }],
+    setdata: [1, function (this: ConfigAttribute, v: unknown) { this.setData(v); }],
     getattributename: [0, function (this: ConfigAttribute) { return this.name; }],
     getparentitem: [0, function (this: ConfigAttribute) { return this.item; }],
   });
@@ -89,14 +90,14 @@ export class ConfigAttribute {
   private get eng(): ScriptEngine { return this.item.cfg.eng; }
 
   /** The player's value, else the skin's stored one, else the default. */
-  get(): string {
+  getData(): string {
     const fromHost = this.eng.host.configGet(this.item.guid, this.name);
     if (fromHost !== undefined && fromHost !== null) return String(fromHost);
     return this.item.cfg.storage.read(configKey(this.eng.skin.name, this.item.guid, this.name)) ?? this.value;
   }
 
   /** Offers the text to the player, else stores it for the skin; then the watchers and `ondatachanged`. */
-  set(v: unknown): void {
+  setData(v: unknown): void {
     const text = textOf(v);
     if (!this.eng.host.configSet(this.item.guid, this.name, text)) {
       this.item.cfg.storage.writeConfig(this.eng.skin.name, `${this.item.guid}:${lc(this.name)}`, text);

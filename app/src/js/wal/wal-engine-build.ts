@@ -7,6 +7,7 @@ import { GuiObject } from './wal-gui-object';
 import { Group } from './wal-group';
 import { ENGINE_CLASSES as K, TAGS, type GuiClass } from './wal-classes';
 import { addScript } from './wal-engine-scripts';
+import { StandardFrame, isStandardFrameTag } from './wal-frame';
 import { bool, lc } from './wal-engine-util';
 
 /** Elements that make no object. */
@@ -44,6 +45,8 @@ export async function buildElement(eng: Engine, el: XmlNode, parent: GuiObject):
     g.xuiTag = tag;
     g.xuiParams = Object.entries(el.attrs);
     obj = g;
+  } else if (isStandardFrameTag(tag)) {
+    obj = new StandardFrame(eng, el, parent);
   } else if (tag.endsWith(':button')) {
     obj = make(K.Button);
   } else {

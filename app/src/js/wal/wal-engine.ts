@@ -8,6 +8,7 @@ import type {
   ConfigStore, EngineHost, ListRole, SliderRole, TextRole, ThemeListRole, TimerRole, VisRole,
 } from './wal-host-api';
 import { deliver } from './maki-deliver';
+import { ScriptWatchdog } from './wal-script-watchdog';
 import { GuiObject } from './wal-gui-object';
 import { Group } from './wal-group';
 import { Layout } from './wal-layout';
@@ -56,6 +57,10 @@ export class Engine {
   private unwire: (() => void) | null = null;
   private lastRefresh = -Infinity;
   private readonly failedDraws = new WeakSet<object>();
+  /** Stops a script whose handlers keep the page busy; it gets no events from then on. */
+  private readonly watchdog = new ScriptWatchdog((rec) => {
+    console.warn('[wal]', `The skin script ${(rec as ScriptRecord).file} kept the player busy and was stopped.`);
+  });
 
   constructor(skin: Skin, host: EngineHost, root: HTMLElement) {
     this.skin = skin;
@@ -126,7 +131,7 @@ export class Engine {
   // ---- events ----
 
   callScript(rec: ScriptRecord, target: unknown, ev: string, args: unknown[] = []): void {
-    deliver(rec.script, rec.file, target, ev, args);
+    this.watchdog.run(rec, () => deliver(rec.script, rec.file, target, ev, args));
   }
 
   fire(obj: unknown, ev: string, args: unknown[] = []): void {

@@ -4,7 +4,7 @@ import { MAKI_METHODS, makiMethods, type MakiMethodTable } from './maki-methods'
 import { textOf } from './maki-values';
 import { context } from './wal-skin-pictures';
 import type { ScriptEngine } from './wal-script-engine';
-import { int } from './wal-script-shared';
+import { int } from './wal-engine-util';
 
 export class WalMap {
   static readonly methods: MakiMethodTable = makiMethods(undefined, {
@@ -61,7 +61,7 @@ export class WalMap {
       }
     })();
     this.ready = done;
-    this.eng.pending.push(done);
+    this.eng.track(done);
     return done;
   }
 

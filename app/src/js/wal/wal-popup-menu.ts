@@ -4,7 +4,7 @@ import type { MenuItem } from '../bridge/types';
 import { MAKI_METHODS, makiMethods, type MakiMethodTable } from './maki-methods';
 import { textOf } from './maki-values';
 import type { ScriptEngine } from './wal-script-engine';
-import { int } from './wal-script-shared';
+import { int } from './wal-engine-util';
 import { userInput, type UserInputGate } from './wal-user-input';
 
 export type PopupItem =

@@ -21,9 +21,10 @@ export interface ScriptEngine {
   readonly host: ScriptPlayer;
   readonly containers: readonly ScriptContainer[];
   readonly timers: Set<unknown>;
-  readonly pending: Promise<unknown>[];
   readonly mouse: { x: number; y: number; screenX: number; screenY: number };
   readonly disposed: boolean;
   fire(obj: unknown, ev: string, args?: unknown[]): void;
+  /** Keeps a load among those the start waits for, until it settles. */
+  track(p: Promise<unknown>): void;
   newGroup(id: string): unknown;
 }

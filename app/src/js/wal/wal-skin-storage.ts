@@ -26,9 +26,16 @@ export class SkinStorage {
   private readonly warned = new Set<string>();
 
   constructor(
-    private readonly storage: () => Storage | null = () => window.localStorage,
+    /** The page storage itself; tests replace it. */
+    public storage: () => Storage | null = () => window.localStorage,
     private readonly warn: (message: string) => void = (m) => console.warn('[wal]', m),
   ) {}
+
+  /** Uses another storage from now on (tests), forgetting the sizes counted so far. */
+  use(storage: () => Storage | null): void {
+    this.storage = storage;
+    this.used.clear();
+  }
 
   read(key: string): string | null {
     try {

@@ -1,7 +1,7 @@
 // System's text, number, maths and time conversions: pure functions of their arguments, counted
 // in 16-bit characters as scripts count them.
 import { numberOf, textOf } from './maki-values';
-import { fmtTime, int } from './wal-script-shared';
+import { fmtTime, int } from './wal-engine-util';
 
 /** An absent text argument is the empty text. */
 const str = (v: unknown): string => textOf(v);

@@ -4,7 +4,7 @@
 import { MAKI_METHODS, makiMethods, type MakiMethod, type MakiMethodTable } from './maki-methods';
 import { isObject, numberOf, textOf } from './maki-values';
 import type { ScriptEngine } from './wal-script-engine';
-import { int, lc } from './wal-script-shared';
+import { int, lc } from './wal-engine-util';
 import { skinStorage, PRIV_PREFIX, type SkinStorage } from './wal-skin-storage';
 import { userInput, type UserInputGate } from './wal-user-input';
 import * as T from './wal-system-text';

@@ -1,7 +1,7 @@
 // The MAKI Timer: sends `ontimer` to the scripts every `delay` milliseconds while it runs.
 import { MAKI_METHODS, makiMethods, type MakiMethodTable } from './maki-methods';
 import type { ScriptEngine } from './wal-script-engine';
-import { int } from './wal-script-shared';
+import { int } from './wal-engine-util';
 
 export const MIN_TIMER_DELAY = 10;
 

@@ -271,3 +271,19 @@ describe('the album view’s covers', () => {
     })).toEqual([]);
   });
 });
+
+describe('party mode’s Find cover art', () => {
+  it('opens the cover finder over the party view for the current song', async () => {
+    // Wide enough for the party view's three columns, where the pill shows.
+    const page = await pageWithSongs(h, library(), 1, { config: { files: FILES, coverSearches: { 'Blue Night': HITS } }, viewport: { width: 1400, height: 900 } });
+    await page.evaluate(() => { window.loadAndPlay = async () => undefined; return window.Party!.enter(); });
+    await page.waitForFunction(() => window.Party!.on && getComputedStyle(document.querySelector('#party .pt-find-cover')!).display !== 'none');
+    await page.click('#party .pt-find-cover');
+    await page.waitForSelector('#fx-box .cf-card');
+    expect(await page.evaluate(() => [
+      document.querySelector('#fx-box h2')!.textContent, document.querySelector('#fx-box .cf-folder')!.textContent,
+      document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#fx-overlay') !== null,
+    ])).toEqual(['Find cover art', '/m/al', true]);
+    expect(await calls(page, 'coverSearch')).toEqual([[{ artist: 'Ana Sol', album: 'Blue Night', title: 'Blue Night' }]]);
+  });
+});

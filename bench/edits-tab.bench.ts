@@ -1,11 +1,8 @@
 // The Edits tab at size: 200 albums of 15 songs matched against three releases each (as a look-up
 // answers them), and the tab's first draw of 200 album cards in headless Chromium (the built page
 // with a fake bridge), with their releases chosen.
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright-core';
-import { fakeBridge } from '../test/page/fake-bridge';
+import { openBuiltPage } from './built-page';
 import type { Release } from '../app/src/js/bridge/types';
 import { groupCards, pickBest } from '../app/src/js/edits/cards';
 import type { Track } from '../app/src/js/playlist/track';
@@ -50,21 +47,8 @@ runs.sort((x, y) => x - y);
 console.log(`matching ${ALBUMS} albums × ${SONGS} songs against 3 releases each: first ${first.toFixed(1)} ms, median ${runs[3]!.toFixed(1)} ms (goal ≤ 50 ms)`);
 
 // 2. The first draw of the tab with 200 cards.
-const pageRoot = join(process.cwd(), 'dist', 'page');
-const ORIGIN = 'http://sorvel.bench';
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-await context.route(`${ORIGIN}/**`, async (route) => {
-  const path = new URL(route.request().url()).pathname;
-  const file = normalize(join(pageRoot, path === '/' ? '/index.html' : decodeURIComponent(path)));
-  const body = file.startsWith(pageRoot) ? await readFile(file).catch(() => null) : null;
-  await (body ? route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' }) : route.fulfill({ status: 404 }));
-});
-const page = await context.newPage();
 const lookups = Object.fromEntries(Array.from({ length: ALBUMS }, (_, a) => [`Album ${a}`, { results: releasesFor(a) }]));
-await page.addInitScript(fakeBridge, { albumLookups: lookups });
-await page.goto(`${ORIGIN}/`);
+const { browser, page } = await openBuiltPage({ albumLookups: lookups });
 await page.waitForFunction(() => window._plRestored && !!window.EditsTab && !!window.showTab, undefined, { polling: 10 });
 const songs = library();
 const figures = await page.evaluate(async (list) => {

@@ -5,9 +5,15 @@ import type { Page } from 'playwright-core';
 import { answerDialogs, startHarness, type Harness } from './harness';
 import type { FakeConfig } from './fake-bridge';
 import { pageWithSongs } from './list-page';
+import { makeSongs } from './songs';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
+beforeAll(async () => {
+  h = await startHarness();
+  // Real songs, so the deck plays them instead of passing over bytes it cannot decode.
+  const tone = makeSongs([{ name: 'tone.mp3', seconds: 4 }]).get('tone.mp3')!;
+  for (const path of Object.keys(FILES)) h.songs.set(path, tone);
+});
 afterAll(async () => { await h?.close(); });
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -37,7 +43,7 @@ const status = (page: Page) => page.evaluate(() => {
 const labelSrc = (page: Page) => page.getAttribute('#album-art-img', 'src');
 
 async function withSongs(config: FakeConfig, current = -1): Promise<Page> {
-  return pageWithSongs(h, library(), current, { config: { files: FILES, ...config } });
+  return pageWithSongs(h, library(), current, { config: { files: FILES, songs: Object.keys(FILES), ...config } });
 }
 async function playing(page: Page, index: number): Promise<void> {
   await page.evaluate((i) => { void window.loadAndPlay(i); }, index);
@@ -275,7 +281,7 @@ describe('the album view’s covers', () => {
 describe('party mode’s Find cover art', () => {
   it('opens the cover finder over the party view for the current song', async () => {
     // Wide enough for the party view's three columns, where the pill shows.
-    const page = await pageWithSongs(h, library(), 1, { config: { files: FILES, coverSearches: { 'Blue Night': HITS } }, viewport: { width: 1400, height: 900 } });
+    const page = await pageWithSongs(h, library(), 1, { config: { files: FILES, songs: Object.keys(FILES), coverSearches: { 'Blue Night': HITS } }, viewport: { width: 1400, height: 900 } });
     await page.evaluate(() => { window.loadAndPlay = async () => undefined; return window.Party!.enter(); });
     await page.waitForFunction(() => window.Party!.on && getComputedStyle(document.querySelector('#party .pt-find-cover')!).display !== 'none');
     await page.click('#party .pt-find-cover');

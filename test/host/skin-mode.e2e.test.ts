@@ -103,6 +103,15 @@ describe.skipIf(!existsSync(SONG))('skin mode in the real program', () => {
       }, bytes);
       await skinShows(page, 'SimpleTutorial');
       expect(await page.evaluate(() => window.WalUI!.prefs.active)).toBe(null);
+
+      // "Load another skin…" from the menu, through the skin dialog.
+      const other = join(REAL, 'Default_winamp3_build499.wal');
+      host.dialogs.script(other);
+      choose('Load another skin…');
+      await page.evaluate(() => window.WalUI!.contextMenu());
+      await skinShows(page, 'Default_winamp3_build499');
+      expect(await page.evaluate(() => window.WalUI!.prefs.active)).toEqual({ name: 'Default_winamp3_build499', path: other });
+      expect(host.dialogs.shown.at(-1)!.kind).toBe('openFiles');
     } finally {
       await host.stop();
     }

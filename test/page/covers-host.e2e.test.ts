@@ -110,9 +110,14 @@ describe('covers in the real program', () => {
     host.dialogs.script(png);
     await addFolders('up');
     await page().click('#al-switch [data-mode="albums"]');
-    await page().click('#pl-albums .al-tile ::-p-text(Up Album)', { button: 'right' });
+    // Tiles are drawn anew as their covers arrive: the right click goes to where the tile stands.
+    const at = await page().evaluate(() => {
+      const tile = [...document.querySelectorAll('#pl-albums .al-tile')].find((t) => t.textContent?.includes('Up Album'))!;
+      const r = tile.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await page().mouse.click(at.x, at.y, { button: 'right' });
     await page().waitForSelector('#al-menu .al-menu-item::-p-text(Upload image…)');
-    // Pressed inside the page, so a menu drawn anew meanwhile cannot leave the element aimed at detached.
     await page().evaluate(() => [...document.querySelectorAll<HTMLElement>('#al-menu .al-menu-item')].find((e) => e.textContent === 'Upload image…')!.click());
     await page().waitForFunction(() => document.querySelector('#pl-albums .al-msg')?.textContent?.startsWith('Cover saved'), { timeout: 15_000 });
     expect(await text('#pl-albums .al-msg')).toBe('Cover saved in the album\'s folder and its 2 songs');

@@ -45,10 +45,11 @@ const labelSrc = (page: Page) => page.getAttribute('#album-art-img', 'src');
 async function withSongs(config: FakeConfig, current = -1): Promise<Page> {
   return pageWithSongs(h, library(), current, { config: { files: FILES, songs: Object.keys(FILES), ...config } });
 }
+/** Starts the song, then pauses it, so it stays the current song however long the test takes. */
 async function playing(page: Page, index: number): Promise<void> {
   await page.evaluate((i) => { void window.loadAndPlay(i); }, index);
-  await page.waitForFunction((i) => window.S.track === i && document.getElementById('album-art-img')!.getAttribute('src') !== null
-    && window.S.tracks[i]!.blob != null, index);
+  await page.waitForFunction((i) => window.S.track === i && !window.audio.paused && window.audio.currentTime > 0, index);
+  await page.evaluate(() => window.pause());
 }
 /** A right click on the record label, once the splash has gone (the record spins, so it is never "stable"). */
 async function rightClickLabel(page: Page): Promise<void> {
@@ -112,9 +113,12 @@ describe('the cover finder from the record label', () => {
     expect(await status(page)).toEqual(['Pick a cover.', '']);
     expect(await calls(page, 'coverSearch')).toEqual([[{ artist: 'Ana Sol', album: 'Blue Night', title: 'Intro' }]]);
 
+    await page.evaluate(() => { window.S.tracks[1]!._repair = true; });
     await page.check('#fx-box .cf-embed input');
     await page.click('#fx-box .cf-card >> nth=0');
     await page.waitForFunction(() => document.getElementById('fx-overlay')!.hidden);
+    // A song written anew is read again, and its tag in front (taken out by the write) is no longer offered for repair.
+    expect(await page.evaluate(() => window.S.tracks[1]!._repair)).toBe(false);
     const saved = `data:image/jpeg;base64,${Buffer.from('https://img.test/full1.jpg').toString('base64')}`;
     expect(await calls(page, 'coverSave')).toEqual([[{ url: 'https://img.test/full1.jpg', audioPath: '/m/al/1.mp3', overwrite: false }]]);
     const picture = { mime: 'image/jpeg', base64: saved.slice(saved.indexOf(',') + 1) };
@@ -268,6 +272,14 @@ describe('the album view’s covers', () => {
       return said;
     });
     expect(reports).toEqual(['Saving the cover…|', 'That file is not a picture|warn', 'Covers can be saved for songs on this computer only.|warn']);
+    // A record no longer in the playlist never gets a cover.jpg beside it.
+    expect(await page.evaluate(async () => {
+      const said: string[] = [];
+      const gone = window.S.tracks.splice(1, 1)[0]!;
+      await window.Finders!.uploadCover!(gone, (m, look) => said.push(`${m}|${look ?? ''}`));
+      return said;
+    })).toEqual(['Saving the cover…|', 'That song is no longer in the playlist.|warn']);
+    expect((await calls(page, 'coverSave')).map((a) => (a[0] as { audioPath: string }).audioPath)).toEqual(['/m/al/1.mp3']);
     expect(await calls(page, 'writeTags')).toEqual([]);
     const cancelled = await withSongs({});
     expect(await cancelled.evaluate(async () => {

@@ -1,13 +1,13 @@
 // `Finders`: the finder dialogs' module object, made page-wide once when the page loads. It holds
 // the modal shell (for every finder dialog, the cover finder's too), the shared helpers and the
 // lyrics dialogs; the cover operations join this same object.
-import type { Track } from '../playlist/track';
 import { clean, dirOf, fmt } from './helpers';
 import { importLyricsFile } from './import-lyrics';
 import { lyricsFinder } from './lyrics-finder';
 import { publishDialog } from './publish-dialog';
 import { close, dialogNumber, isOpen, open, status } from './shell';
 import { sourcesDialog } from './sources-dialog';
+import type { CoverOperations } from '../covers/module';
 
 export const Finders = {
   // the modal shell
@@ -29,11 +29,6 @@ export const Finders = {
 };
 
 /** The cover operations, present once the cover finder's module has joined them to `Finders`. */
-export interface CoverMembers {
-  folderCover?: (track: Track) => Promise<string | undefined | void>;
-  coverFinder?: (track: Track) => void;
-  coverPicker?: unknown;
-  uploadCover?: unknown;
-}
+export type CoverMembers = Partial<CoverOperations>;
 
 export type FindersApi = typeof Finders & CoverMembers & { [member: string]: unknown };

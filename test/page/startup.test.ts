@@ -227,7 +227,7 @@ describe('unload save', () => {
 
 describe('keys and host commands', () => {
   it('the arrow keys set the volume unless an input control has the focus; tray commands drive the transport', async () => {
-    const { page } = await openPlayer(h, { frozenAt: T0, config: { files: FILES } });
+    const { page } = await openPlayer(h, { frozenAt: T0, config: { files: FILES, songs: ['/new/a.mp3'] } });
     await page.clock.runFor(500);
     await page.keyboard.press('ArrowUp');
     expect((await state(page)).volume).toBeCloseTo(0.78, 10);

@@ -1,10 +1,13 @@
 // `Finders`: the finder dialogs' module object, made page-wide once when the page loads. It holds
 // the modal shell (for every finder dialog, the cover finder's too), the shared helpers and the
 // lyrics dialogs; the cover operations join this same object.
+import type { Track } from '../playlist/track';
 import { clean, dirOf, fmt } from './helpers';
 import { importLyricsFile } from './import-lyrics';
+import { lyricsFinder } from './lyrics-finder';
+import { publishDialog } from './publish-dialog';
 import { close, dialogNumber, isOpen, open, status } from './shell';
-import type { Track } from '../playlist/track';
+import { sourcesDialog } from './sources-dialog';
 
 export const Finders = {
   // the modal shell
@@ -19,6 +22,10 @@ export const Finders = {
   dirOf,
   // lyrics
   importLyricsFile,
+  lyricsFinder,
+  sourcesDialog,
+  publishDialog,
+  // cover art: coverFinder, coverPicker, folderCover, uploadCover join here
 };
 
 /** The cover operations, present once the cover finder's module has joined them to `Finders`. */
@@ -29,11 +36,4 @@ export interface CoverMembers {
   uploadCover?: unknown;
 }
 
-/** The lyrics dialogs, present once they are built. */
-export interface LyricsDialogMembers {
-  lyricsFinder?: () => void;
-  sourcesDialog?: () => void;
-  publishDialog?: (track: Track) => void;
-}
-
-export type FindersApi = typeof Finders & CoverMembers & LyricsDialogMembers & { [member: string]: unknown };
+export type FindersApi = typeof Finders & CoverMembers & { [member: string]: unknown };

@@ -69,6 +69,12 @@ export function pictures(): Record<string, Picture> {
 
 const bitmap = (id: string, file: string, group = 'Body') => `<bitmap id="${id}" file="${file}" gammagroup="${group}"/>`;
 
+/** The visualiser's sixteen bar colours, bottom to top, as registered colours so the themes tint them. */
+const VIS_BANDS: number[][] = Array.from({ length: 16 }, (_, i) => {
+  const [from, to, t] = i < 7 ? [[60, 200, 255], [120, 230, 255], i / 7] : [[120, 230, 255], [230, 250, 255], (i - 7) / 8];
+  return from.map((c, k) => Math.round(c + (to[k] - c) * t));
+});
+
 function elementsXml(): string {
   const lines = [
     bitmap('plimsy.main', 'art/main.png'),
@@ -84,6 +90,7 @@ function elementsXml(): string {
     lines.push(`<bitmap id="${b.id}" file="art/controls.png" x="${b.x}" y="${b.y}" w="${b.w}" h="${b.h}" gammagroup="${b.group}"/>`);
   }
   lines.push(
+    // the screen's ink, as the time digits of art/lcd-font.png are drawn
     '<color id="plimsy.text" value="150,226,250" gammagroup="Glow"/>',
     '<color id="plimsy.label" value="150,160,176" gammagroup="Body"/>',
     '<color id="wasabi.list.background" value="8,14,22" gammagroup="Body"/>',
@@ -91,6 +98,8 @@ function elementsXml(): string {
     '<color id="wasabi.list.text.current" value="240,252,255" gammagroup="Glow"/>',
     '<color id="wasabi.list.text.selected.background" value="30,92,128" gammagroup="Glow"/>',
     '<color id="wasabi.list.text.selected" value="255,255,255"/>',
+    '<color id="plimsy.vis.peak" value="255,255,255" gammagroup="Glow"/>',
+    ...VIS_BANDS.map((rgb, i) => `<color id="plimsy.vis.${i + 1}" value="${rgb.join(',')}" gammagroup="Glow"/>`),
   );
   return `<elements>\n  ${lines.join('\n  ')}\n</elements>`;
 }
@@ -115,7 +124,7 @@ function mainLayout(): string {
   add(`<albumart id="screen.cover" x="${x + 6}" y="${y + 6}" w="38" h="38"/>`);
   add(`<text id="screen.time" x="${x + 50}" y="${y + 5}" w="84" h="18" display="time" font="plimsy.lcd" align="left"/>`);
   add(`<text id="screen.length" x="${x + 134}" y="${y + 8}" w="44" h="12" display="songlength" font="DejaVu Sans" fontsize="9" align="right" color="plimsy.text"/>`);
-  add(`<vis id="screen.vis" x="${x + 50}" y="${y + 25}" w="128" h="20" mode="1" colorband1="60,200,255" colorband8="120,230,255" colorband16="230,250,255" colorbandpeak="255,255,255"/>`);
+  add(`<vis id="screen.vis" x="${x + 50}" y="${y + 25}" w="128" h="20" mode="1" ${VIS_BANDS.map((_, i) => `colorband${i + 1}="plimsy.vis.${i + 1}"`).join(' ')} colorbandpeak="plimsy.vis.peak"/>`);
   add(`<text id="screen.song" x="${x + 6}" y="${y + 50}" w="${w - 12}" h="15" display="songname" ticker="1" font="DejaVu Sans" fontsize="11" color="plimsy.text"/>`);
   add(`<text id="screen.info" x="${x + 6}" y="${y + 67}" w="${w - 12}" h="12" display="songinfo" font="DejaVu Sans" fontsize="9" color="plimsy.label"/>`);
   add(`<slider id="seek" x="${art.SEEK.x}" y="${art.SEEK.y}" w="${art.SEEK.w}" h="${art.SEEK.h}" action="seek" thumb="plimsy.seek.thumb" downthumb="plimsy.seek.thumb.down"/>`);

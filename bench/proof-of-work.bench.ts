@@ -22,8 +22,9 @@ async function measure(turns: number, run: (opts: { signal: AbortSignal; onProgr
     last = now;
   }, 1);
   let first = 0;
+  let work: Promise<unknown> = Promise.resolve();
   const ms = await new Promise<number>((resolve) => {
-    void run({
+    work = run({
       signal: stop.signal,
       onProgress: (n) => {
         // Timing starts once the work runs (the threads have started and compiled).
@@ -32,12 +33,16 @@ async function measure(turns: number, run: (opts: { signal: AbortSignal; onProgr
       },
     }).catch(() => undefined);
   });
-  stop.abort();
   clearInterval(tick);
+  stop.abort();
+  // The work stops at its next turn: wait for it, so it does not hold the thread in the next measurement.
+  await work;
   return { rate: (turns * TURN) / (ms / 1000), stall: longest };
 }
 
 const one = await measure(40, (o) => solveChallenge(PREFIX, NEVER, o));
+// The one-thread run leaves millions of digests behind: collect them now, not during the next measurement.
+(globalThis as { gc?: () => void }).gc?.();
 const workers = poolSize();
 const pool = await measure(40 * Math.max(4, workers), (o) => solveInPool(PREFIX, NEVER, o));
 

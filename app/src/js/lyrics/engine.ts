@@ -5,11 +5,9 @@ import { parseLRC, toLRC, type LyricsDoc } from './lrc';
 import type { Track } from '../playlist/track';
 import type { LyricsQuery, LyricsResult } from '../bridge/types';
 import { extractEmbedded, fromSYLT } from './embedded';
+import type { EmbeddedLyrics } from './embedded-types';
 
 export type LyricsStatus = 'idle' | 'loading' | 'analysing' | 'ready' | 'none';
-
-export interface SyltEntry { t: number; text: string; nl: boolean }
-export type EmbeddedLyrics = { text: string } | { sylt: SyltEntry[] };
 
 export interface LyricsTap { lines: { t: number | null; text: string }[]; idx: number }
 

@@ -1,28 +1,12 @@
 // The sorts of the song list and the album view's grid with 20 000 songs in ~1 500 albums, in
 // headless Chromium (the built page, served through request routing, with a fake bridge). Each
 // drawing is timed with the layout it causes. BENCH_SONGS sets the number of songs (default 20000).
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright-core';
-import { fakeBridge } from '../test/page/fake-bridge';
+import { openBuiltPage } from './built-page';
 import { benchSize, goal } from './size';
 
 const SONGS = benchSize(process.env.BENCH_SONGS, 20000, 2000);
-const pageRoot = join(process.cwd(), 'dist', 'page');
-const ORIGIN = 'http://sorvel.bench';
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-await context.route(`${ORIGIN}/**`, async (route) => {
-  const path = new URL(route.request().url()).pathname;
-  const file = normalize(join(pageRoot, path === '/' ? '/index.html' : decodeURIComponent(path)));
-  const body = file.startsWith(pageRoot) ? await readFile(file).catch(() => null) : null;
-  await (body ? route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' }) : route.fulfill({ status: 404 }));
-});
-const page = await context.newPage();
-await page.addInitScript(fakeBridge, {});
-await page.goto(`${ORIGIN}/`);
+const { browser, page } = await openBuiltPage({});
 await page.waitForFunction(() => window._plRestored && !!window.AlbumView, undefined, { polling: 10 });
 
 const figures = await page.evaluate(async (count) => {

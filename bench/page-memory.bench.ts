@@ -3,10 +3,7 @@
 // time, each read whole, until their bytes are several times the page's budget for song bytes.
 // BENCH_SONGS sets the songs of one folder (default 20000), BENCH_PATH_SONGS those added by path.
 import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright-core';
-import { fakeBridge } from '../test/page/fake-bridge';
+import { openBuiltPage } from './built-page';
 import { benchSize, goal, SMALL } from './size';
 
 const SONGS = benchSize(process.env.BENCH_SONGS, 20000, 2000);
@@ -14,26 +11,13 @@ const PATH_SONGS = benchSize(process.env.BENCH_PATH_SONGS, 1200, 120);
 const SONG_BYTES = 2 * 1024 * 1024;
 /** The standard budget; small runs take a small one, so that they too drop bytes. */
 const BUDGET = SMALL ? 32 * 1024 * 1024 : undefined;
-const pageRoot = join(process.cwd(), 'dist', 'page');
-const ORIGIN = 'http://sorvel.bench';
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
 const MB = 1024 * 1024;
 
 const folder = Array.from({ length: SONGS }, (_, i) => `/music/Album ${Math.floor(i / 12)}/${i % 12 + 1} Song ${i}.mp3`);
 const byPath = Array.from({ length: PATH_SONGS }, (_, i) => `/picked/${i} Song.mp3`);
 const files = Object.fromEntries([...folder, ...byPath].map((p) => [p, SONG_BYTES]));
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-await context.route(`${ORIGIN}/**`, async (route) => {
-  const path = new URL(route.request().url()).pathname;
-  const file = normalize(join(pageRoot, path === '/' ? '/index.html' : decodeURIComponent(path)));
-  const body = file.startsWith(pageRoot) ? await readFile(file).catch(() => null) : null;
-  await (body ? route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' }) : route.fulfill({ status: 404 }));
-});
-const page = await context.newPage();
-await page.addInitScript(fakeBridge, { files, fileBytes: SONG_BYTES, quiet: true });
-await page.goto(`${ORIGIN}/`);
+const { browser, context, page } = await openBuiltPage({ files, fileBytes: SONG_BYTES, quiet: true });
 await page.waitForFunction(() => window._plRestored && !!window.SongBytes, undefined, { polling: 10 });
 const cdp = await context.newCDPSession(page);
 const browserCdp = await browser.newBrowserCDPSession();

@@ -24,16 +24,35 @@ const grid = {
   watching: false,
 };
 
+const subText = (a: Album): string => `${a.artist}${a.artist ? ' · ' : ''}${songCount(a.songs.length)}`;
+const tipText = (a: Album): string => (a.artist ? `${a.name} — ${a.artist}` : a.name);
+
 function tileOf(a: Album, playing: ReturnType<typeof currentSong>): HTMLElement {
   const tile = el('div', 'al-tile');
   tile.dataset.key = a.key;
-  tile.title = a.artist ? `${a.name} — ${a.artist}` : a.name;
+  tile.title = tipText(a);
   if (playing && a.songs.includes(playing)) tile.classList.add('playing');
   const remove = el('span', 'al-x', '✕');
   remove.title = 'Remove this album from the playlist';
-  tile.append(cover(a.key, 'al-cover'), remove, el('div', 'al-name', a.name),
-    el('div', 'al-sub', `${a.artist}${a.artist ? ' · ' : ''}${songCount(a.songs.length)}`));
+  tile.append(cover(a.key, 'al-cover'), remove, el('div', 'al-name', a.name), el('div', 'al-sub', subText(a)));
   return tile;
+}
+
+/** Brings a drawn tile of the same album up to date, touching only what changed (an armed remove mark stays). */
+function patchTile(tile: HTMLElement, a: Album, playing: ReturnType<typeof currentSong>): void {
+  const set = (sel: string, text: string) => {
+    const part = tile.querySelector(sel);
+    if (part && part.textContent !== text) part.textContent = text;
+  };
+  if (tile.title !== tipText(a)) tile.title = tipText(a);
+  tile.classList.toggle('playing', !!playing && a.songs.includes(playing));
+  set('.al-name', a.name);
+  set('.al-sub', subText(a));
+  const shown = tile.querySelector('.al-cover');
+  if ((shown?.getAttribute('src') ?? '') !== (albumState.thumbs.get(a.key) ?? '')) {
+    shown?.replaceWith(cover(a.key, 'al-cover'));
+    if (!albumState.thumbs.has(a.key)) grid.watcher?.observe(tile);
+  }
 }
 
 /** Measures a row of tiles once per grid width: one tile laid out alone gives its height. */
@@ -72,14 +91,20 @@ export function drawGridWindow(): void {
   if (grid.drawn === window_) return;
   grid.drawn = window_;
   const playing = currentSong();
-  const tiles: HTMLElement[] = [];
-  for (const a of grid.shown.slice(from * GRID_COLUMNS, to * GRID_COLUMNS)) {
-    const tile = tileOf(a, playing);
-    tiles.push(tile);
-    if (!albumState.thumbs.has(a.key)) grid.watcher?.observe(tile);
-  }
+  const before = [...rows.children] as HTMLElement[];
+  const drawnTiles = new Map(before.map((t) => [t.dataset.key, t]));
+  const tiles = grid.shown.slice(from * GRID_COLUMNS, to * GRID_COLUMNS).map((a) => {
+    let tile = drawnTiles.get(a.key);
+    if (tile) {
+      patchTile(tile, a, playing);
+    } else {
+      tile = tileOf(a, playing);
+      if (!albumState.thumbs.has(a.key)) grid.watcher?.observe(tile);
+    }
+    return tile;
+  });
   rows.style.transform = `translateY(${from * pitch}px)`;
-  rows.replaceChildren(...tiles);
+  if (tiles.length !== before.length || tiles.some((t, i) => t !== before[i])) rows.replaceChildren(...tiles);
 }
 
 function watchTiles(area: HTMLElement): IntersectionObserver | null {
@@ -114,16 +139,21 @@ export function forgetGrid(): void {
 }
 
 export function renderGrid(view: HTMLElement): void {
-  forgetGrid();
   const { S } = window;
-  if (!S.tracks.length) {
-    view.replaceChildren(el('div', 'al-empty', 'Drop audio files or folders here'));
+  const q = searchText();
+  const shown = S.tracks.length
+    ? albums().filter((a) => !q || `${a.name} ${a.artist} ${a.songs.map((t) => t.title).join(' ')}`.toLowerCase().includes(q))
+    : [];
+  // A grid on show is brought up to date in place: its tiles are kept, so a redraw after a small change costs little.
+  if (shown.length && grid.box && grid.box.parentElement === view) {
+    grid.shown = shown;
+    grid.drawn = '';
+    drawGridWindow();
     return;
   }
-  const q = searchText();
-  const shown = albums().filter((a) => !q || `${a.name} ${a.artist} ${a.songs.map((t) => t.title).join(' ')}`.toLowerCase().includes(q));
+  forgetGrid();
   if (!shown.length) {
-    view.replaceChildren(el('div', 'al-empty', 'No album matches the search'));
+    view.replaceChildren(el('div', 'al-empty', S.tracks.length ? 'No album matches the search' : 'Drop audio files or folders here'));
     return;
   }
   const area = scrollArea();

@@ -26,7 +26,8 @@ for (const file of files) {
     await build({
       entryPoints: [entry], outfile: out, bundle: true, platform: 'node', target: 'node20', format: 'esm',
       packages: 'external', logLevel: 'warning',
-      banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+      // Bundled modules still name their own folder; .cache/bench lies as deep as test/page.
+      banner: { js: "import { createRequire as __cr } from 'node:module'; import { fileURLToPath as __fu } from 'node:url'; import { dirname as __dn } from 'node:path'; const require = __cr(import.meta.url); const __filename = __fu(import.meta.url); const __dirname = __dn(__filename);" },
     });
     entry = out;
   }

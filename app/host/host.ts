@@ -187,6 +187,8 @@ export async function startHost(o: HostOptions): Promise<Host> {
   });
   // The frame's size is known once the page has its viewport.
   win.cdp.on('Page.loadEventFired', () => void port.measureInsets().catch(() => undefined));
+  // The user sizing the window, or a full screen we did not start (F11, the window manager).
+  win.cdp.on('Page.frameResized', () => void windowControl.windowChanged());
   // Shown 100 ms after the page's first paint, so the deck never appears half drawn.
   void win.firstPaint.then(() => setTimeout(() => {
     if (!o.headless) void port.showCentred().catch((e: unknown) => logger.error('[window] could not show the window', e));

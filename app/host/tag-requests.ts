@@ -1,11 +1,11 @@
 // The page's tag requests: read tags, write tags, quick tags and pick picture. Pictures cross as
 // base64 or as a data address; every failure becomes a plain answer with a message for the user.
-import { readFile } from 'node:fs/promises';
 import type { Router } from './bridge/router';
 import type { WirePicture, WireTagRecord, WireTagUpdate, WriteTagsAnswer } from '../src/js/bridge/types';
 import { readTags, readTagsQuick, TagError, writeTags, type Picture, type TagRecord, type TagUpdate, type WriteResult } from '../audio-tags';
 import { imageInfo } from '../audio-tags/picture';
 import type { ImageCodec } from './image-codec';
+import { readRegularFile } from './files/regular-file';
 
 /** The tag library as the handlers use it; tests give a fake. */
 export interface TagLibrary {
@@ -25,9 +25,14 @@ export interface TagRequestDeps {
   tags?: TagLibrary;
   dialogs: OpenFilesPort;
   toJpeg: ImageCodec;
-  /** Reads the picked file whole (defaults to the file system). */
+  /** Reads the picked file whole (defaults to the file system: regular files within the cap). */
   readFile?: (path: string) => Uint8Array | Promise<Uint8Array>;
 }
+
+/** A picture file larger than this is not read: re-encoded or not, it could never go into a song. */
+export const MAX_PICKED_PICTURE = 64 * 1024 * 1024;
+export const PICKED_PICTURE_TOO_LARGE = 'That picture file is too big (more than 64 MB).';
+const readPickedPicture = (path: string) => readRegularFile(path, { bytes: MAX_PICKED_PICTURE, message: PICKED_PICTURE_TOO_LARGE });
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const base64 = (b: Uint8Array): string => Buffer.from(b.buffer, b.byteOffset, b.length).toString('base64');
@@ -110,7 +115,7 @@ export async function pickPictureAnswer(deps: TagRequestDeps): Promise<{ success
   }
   if (!path) return { success: false };
   try {
-    const bytes = await (deps.readFile ?? readFile)(path);
+    const bytes = await (deps.readFile ?? readPickedPicture)(path);
     if (bytes[0] === 0xff && bytes[1] === 0xd8) return { success: true, mime: 'image/jpeg', base64: base64(bytes) };
     if (bytes[0] === 0x89 && bytes[1] === 0x50) return { success: true, mime: 'image/png', base64: base64(bytes) };
     let jpeg: Uint8Array | null = null;

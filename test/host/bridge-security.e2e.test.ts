@@ -43,7 +43,7 @@ describe('the running player', () => {
           ['/', 'GET', { Host: `127.0.0.1:${port}` }],
           ['/__bridge/send?page=x', 'POST', { Host: 'sorvel.localhost', Origin: 'http://sorvel.localhost' }],
           ['/__bridge/sync?page=x', 'POST', { Host: 'sorvel.localhost' }],
-          ['/__bridge/stream?page=x', 'GET', { Host: 'sorvel.localhost', Cookie: 'sorvel_session=guess' }],
+          ['/__bridge/socket?page=x', 'GET', { Host: 'sorvel.localhost', Cookie: 'sorvel_session=guess', Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==' }],
         ] as const;
         for (const [path, method, headers] of tries) expect(await httpStatus(port, path, method, { ...headers })).toBe(403);
       }

@@ -1,7 +1,6 @@
 // The bridge's pieces without a browser: frames, message order and the handler table.
 import { describe, expect, test, vi } from 'vitest';
 import { decodeFrame, encodeFrame } from '../../app/src/js/bridge/wire';
-import { FrameReader } from '../../app/src/js/bridge/frame-reader';
 import { Sequencer } from '../../app/host/bridge/sequencer';
 import { Router } from '../../app/host/bridge/router';
 
@@ -27,23 +26,6 @@ describe('frames', () => {
     const whole = concat(encodeFrame({ b: new Uint8Array(10) }));
     for (const cut of [0, 3, 5, whole.byteLength - 1]) expect(() => decodeFrame(whole.subarray(0, cut))).toThrow(/cut frame/);
   });
-
-  test('the stream reader finds frames however the chunks fall', () => {
-    const frames = [encodeFrame({ i: 1 }), encodeFrame({ i: 2, b: new Uint8Array(70000).fill(7) }), encodeFrame(null)];
-    const stream = concat(frames.flatMap((parts) => {
-      const len = new Uint8Array(4);
-      new DataView(len.buffer).setUint32(0, concat(parts).byteLength, true);
-      return [len, ...parts];
-    }));
-    for (const chunk of [1, 3, 4096, stream.byteLength]) {
-      const seen: unknown[] = [];
-      const reader = new FrameReader((f) => seen.push(decodeFrame(f)));
-      for (let at = 0; at < stream.byteLength; at += chunk) reader.push(stream.subarray(at, at + chunk));
-      expect(seen.length).toBe(3);
-      expect((seen[1] as { b: Uint8Array }).b.every((x) => x === 7)).toBe(true);
-      expect(seen[2]).toBeNull();
-    }
-  });
 });
 
 describe('message order', () => {
@@ -55,7 +37,7 @@ describe('message order', () => {
     seq.dispose();
   });
 
-  test('a message lost with its page holds the later ones only for the gap time', () => {
+  test('a message late for its gap holds the later ones only for the gap time, and is still handled when it comes', () => {
     vi.useFakeTimers();
     try {
       const seq = new Sequencer(2000);
@@ -67,7 +49,10 @@ describe('message order', () => {
       vi.advanceTimersByTime(1);
       expect(ran).toEqual([0, 2]);
       seq.accept(1, () => ran.push(1));
-      expect(ran).toEqual([0, 2]);
+      expect(ran).toEqual([0, 2, 1]);
+      // copies sent again after a reconnect are not handled twice
+      for (const n of [0, 1, 2]) seq.accept(n, () => ran.push(n));
+      expect(ran).toEqual([0, 2, 1]);
     } finally {
       vi.useRealTimers();
     }
@@ -78,8 +63,8 @@ describe('the handler table', () => {
   const quiet = { error: () => undefined };
 
   test('takes one handler per name, of the kind the protocol gives it', () => {
-    const r = new Router(quiet).request('appInfo', () => ({ version: '1', name: 'n', platform: 'p', arch: 'a', userData: '/' }));
-    expect(() => r.request('appInfo', () => ({ version: '', name: '', platform: '', arch: '', userData: '' }))).toThrow(/already/);
+    const r = new Router(quiet).request('appInfo', () => ({ version: '1', name: 'n', platform: 'p', arch: 'a', userData: '/', productPage: '' }));
+    expect(() => r.request('appInfo', () => ({ version: '', name: '', platform: '', arch: '', userData: '', productPage: '' }))).toThrow(/already/);
     expect(() => r.notice('appInfo' as never, () => undefined)).toThrow(/not a notice/);
   });
 

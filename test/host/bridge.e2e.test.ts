@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startTestHost, tempDir, type TestHost } from '../support/host-harness';
+import { encodeFrame } from '../../app/src/js/bridge/wire';
 
 declare global {
   interface Window {
@@ -193,3 +194,42 @@ describe('the page object', () => {
     expect(r.made).toBe('');
   });
 });
+
+describe('a connection that fails', () => {
+  test('the page opens its socket again; an answer and an event sent meanwhile arrive', async () => {
+    const page = host.window.page;
+    const asked = page.evaluate(async () => {
+      const seen: unknown[] = [];
+      window.HostBridge!.on('trayCommand', (c) => seen.push(c));
+      const answer = await window.HostBridge!.testWait(300, 'answered after the break');
+      const after = await window.HostBridge!.testEcho('and later');
+      return { answer, after, seen };
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    host.server.dropSockets();
+    host.server.emit('trayCommand', 'next');
+    expect(await asked).toEqual({ answer: 'answered after the break', after: 'and later', seen: ['next'] });
+  });
+
+  test('a message that comes after its gap was passed over is still handled', async () => {
+    const page = host.window.page;
+    await page.evaluate(() => window.HostBridge!.testLog());
+    // A page of our own making sends its messages out of order on requests of their own.
+    const frame = (s: number, value: string) => [...concat(encodeFrame({ s, k: 'notice', n: 'testNote', a: [value] }))];
+    const send = (body: number[]) => page.evaluate((b) => fetch('/__bridge/send?page=late', { method: 'POST', body: new Uint8Array(b) }).then((r) => r.status), body);
+    expect(await send(frame(1, 'one'))).toBe(204);
+    // The host's thread is held past the gap time; message 0 arrives while it is held.
+    await page.evaluate(() => window.HostBridge!.testBusy(2600));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await send(frame(0, 'zero'))).toBe(204);
+    const log = await page.evaluate(() => window.HostBridge!.testLog());
+    expect(log).toEqual(['note:"one"', 'note:"zero"']);
+  });
+});
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of parts) { out.set(p, at); at += p.byteLength; }
+  return out;
+}

@@ -82,7 +82,7 @@ describe.skipIf(!existsSync(SONG))('skin mode in the real program', () => {
       await page.mouse.click(main.x, main.y, { button: 'right' });
       await page.waitForFunction(() => window.WalUI!.engine!.skin.gamma?.id === 'Seafoam');
       const labels = host.menus.shown.at(-1)!.map((e) => e.label);
-      expect(labels).toEqual(expect.arrayContaining(['Open files…', 'Party mode', 'Play', 'Colour theme › ☑ Midnight Chrome', 'Colour theme › ☐ Seafoam',
+      expect(labels).toEqual(expect.arrayContaining(['Open files…', 'Party mode', 'Play', 'Colour theme › ☑ Midnight Chrome', 'Colour theme › Seafoam',
         'Colour themes window', 'Load another skin…', 'Back to the SORVEL turntable']));
       expect(await page.evaluate(() => window.WalUI!.prefs.themes)).toEqual({ 'Plimsy-Dornay_2021': 'Seafoam' });
 
@@ -103,6 +103,15 @@ describe.skipIf(!existsSync(SONG))('skin mode in the real program', () => {
       }, bytes);
       await skinShows(page, 'SimpleTutorial');
       expect(await page.evaluate(() => window.WalUI!.prefs.active)).toBe(null);
+
+      // "Load another skin…" from the menu, through the skin dialog.
+      const other = join(REAL, 'Default_winamp3_build499.wal');
+      host.dialogs.script(other);
+      choose('Load another skin…');
+      await page.evaluate(() => window.WalUI!.contextMenu());
+      await skinShows(page, 'Default_winamp3_build499');
+      expect(await page.evaluate(() => window.WalUI!.prefs.active)).toEqual({ name: 'Default_winamp3_build499', path: other });
+      expect(host.dialogs.shown.at(-1)!.kind).toBe('openFiles');
     } finally {
       await host.stop();
     }

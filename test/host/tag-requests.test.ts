@@ -1,11 +1,12 @@
 // The page's four tag requests through the host's router: answer shapes, picture forms, and a
 // write then read of a real song; pictures that are neither JPEG nor PNG go through the browser.
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Router } from '../../app/host/bridge/router';
-import { registerTagHandlers, tagLibrary, type TagLibrary, type TagRequestDeps } from '../../app/host/tag-requests';
+import { MAX_PICKED_PICTURE, PICKED_PICTURE_TOO_LARGE, registerTagHandlers, tagLibrary, type TagLibrary, type TagRequestDeps } from '../../app/host/tag-requests';
 import { browserImageCodec, type ImageCodec, type PageEvaluate } from '../../app/host/image-codec';
 import { TagError, type TagRecord } from '../../app/audio-tags';
 import { must, tempDir } from '../audio-tags/media';
@@ -115,6 +116,18 @@ describe('pick picture', () => {
   it('answers a dialog that cannot be shown with its message', async () => {
     const router = routerWith({ dialogs: { openFiles: async () => { throw new Error('No dialog program (zenity) is installed.'); } } });
     expect(await ask(router, 'pickPicture')).toEqual({ success: false, error: 'No dialog program (zenity) is installed.' });
+  });
+
+  it('reads only a regular file within the cap', async () => {
+    const fifo = join(dir, 'pipe.jpg');
+    execFileSync('mkfifo', [fifo]);
+    const big = join(dir, 'huge.png');
+    writeFileSync(big, png());
+    truncateSync(big, MAX_PICKED_PICTURE + 1);
+    for (const [path, error] of [[fifo, expect.stringContaining('Not a regular file')], [big, PICKED_PICTURE_TOO_LARGE], ['/dev/zero', expect.stringContaining('Not a regular file')]] as const) {
+      const router = routerWith({ dialogs: pick(path), toJpeg: noCodec });
+      expect(await ask(router, 'pickPicture')).toEqual({ success: false, error });
+    }
   });
 
   it('answers a read failure with its message', async () => {

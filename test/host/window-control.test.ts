@@ -7,7 +7,7 @@ import { FakeWindow } from '../support/fake-window';
 function setup() {
   const win = new FakeWindow();
   const events: [string, unknown][] = [];
-  const control = new WindowControl(win, { emit: (n, v) => events.push([n, v]) });
+  const control = new WindowControl(win, { emit: (n, v) => events.push([n, v]) }, () => undefined, 0);
   return { win, events, control };
 }
 
@@ -72,6 +72,58 @@ describe('sizes', () => {
   });
 });
 
+describe('changes the window makes by itself', () => {
+  test('a full screen entered by the browser is told, sizes asked meanwhile wait for its end', async () => {
+    const { win, control, events } = setup();
+    win.state = 'fullscreen'; // F11, or the window manager's key
+    await control.windowChanged();
+    expect(control.inFullScreen).toBe(true);
+    await control.resizeForDrawers(1400, 960);
+    await control.dragMove(0, 0);
+    win.state = 'normal';
+    await control.windowChanged();
+    expect(events).toEqual([['fullScreenChanged', true], ['fullScreenChanged', false]]);
+    expect(win.bounds).toEqual({ x: 100, y: 100, width: 1400, height: 960 });
+  });
+
+  test('a state the browser reports only in passing is not taken for a full screen', async () => {
+    const win = new FakeWindow();
+    const events: [string, unknown][] = [];
+    const control = new WindowControl(win, { emit: (n, v) => events.push([n, v]) }, () => undefined, 100);
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    win.state = 'fullscreen';
+    await control.windowChanged();
+    await wait(30);
+    win.state = 'normal';
+    await wait(150);
+    expect(events).toEqual([]);
+    win.state = 'fullscreen';
+    await control.windowChanged();
+    await wait(250);
+    expect(events).toEqual([['fullScreenChanged', true]]);
+  });
+
+  test('our full screen given back by the user ends as if the page had asked', async () => {
+    const { win, control, events } = setup();
+    await control.setFullScreen(true);
+    await control.windowChanged(); // its own state change: nothing
+    win.state = 'normal';
+    await control.windowChanged();
+    expect(control.inFullScreen).toBe(false);
+    expect(events).toEqual([['fullScreenChanged', true], ['fullScreenChanged', false]]);
+  });
+
+  test('a window sized below the minimum grows back to it; an exact size lowers the minimum', async () => {
+    const { win, control } = setup();
+    win.bounds = { ...win.bounds, width: 300, height: 500 };
+    await control.windowChanged();
+    expect(win.bounds).toMatchObject({ width: 480, height: 500 });
+    await control.setWindowSize(275, 116);
+    await control.windowChanged();
+    expect(win.bounds).toMatchObject({ width: 275, height: 116 });
+  });
+});
+
 describe('popup menus', () => {
   test('marks, submenus, separators and greyed-out commands', () => {
     expect(flattenMenu([
@@ -84,7 +136,7 @@ describe('popup menus', () => {
       { type: 'cmd', id: 6 },
     ])).toEqual([
       { label: '☑ Play', id: 1 },
-      { label: '☐ Shuffle', id: 2 },
+      { label: 'Shuffle', id: 2 },
       { label: '● Small', id: 3 },
       { label: 'Skins › Default', id: 5 },
       { label: '', id: 6 },

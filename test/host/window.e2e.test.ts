@@ -16,6 +16,19 @@ const until = async (fn: () => Promise<boolean>) => {
   for (let i = 0; i < 100 && !(await fn()); i++) await new Promise((r) => setTimeout(r, 50));
 };
 
+// First: an exact size asked by the page (skin mode) lowers the minimum for the rest of the run.
+test('a window made smaller than 480 × 450 by hand grows back to it', async () => {
+  const page = host.window.page;
+  await page.evaluate(() => HostBridge.resizeForDrawers(930, 960));
+  await until(() => page.evaluate(() => innerWidth === 930));
+  const { windowId, bounds } = await host.window.cdp.send('Browser.getWindowForTarget');
+  const frame = { w: (bounds.width ?? 0) - (await page.evaluate(() => innerWidth)), h: (bounds.height ?? 0) - (await page.evaluate(() => innerHeight)) };
+  // As the user would drag the window's edge: the host is not asked.
+  await host.window.cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 300 + frame.w, height: 200 + frame.h } });
+  await until(() => page.evaluate(() => innerWidth === 480 && innerHeight === 450));
+  expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([480, 450]);
+});
+
 test('the page gets the content size it asks for, and full screen comes back to it', async () => {
   const page = host.window.page;
   await page.evaluate(() => HostBridge.setWindowSize(640, 520));
@@ -46,5 +59,26 @@ test('dragging moves the window by the pointer', async () => {
   }, [left, top]);
   await until(async () => (await host.window.cdp.send('Browser.getWindowForTarget')).bounds.left === left + 30);
   const after = await host.window.cdp.send('Browser.getWindowForTarget');
+  if (after.bounds.left !== left + 30) console.log('DEBUG', JSON.stringify(after.bounds), JSON.stringify(before.bounds), host.logs.join(' | '), host.windowControl.inFullScreen);
   expect([after.bounds.left, after.bounds.top]).toEqual([left + 30, top + 20]);
+});
+
+test('a full screen the host did not start reaches the page, and so does its end', async () => {
+  const page = host.window.page;
+  const seen = await page.evaluate(async () => {
+    const seen: boolean[] = [];
+    HostBridge.on('fullScreenChanged', (v) => seen.push(v));
+    const wait = (n: number) => new Promise<void>((ok) => {
+      const t0 = Date.now();
+      const tick = () => (seen.length >= n || Date.now() - t0 > 3000 ? ok() : setTimeout(tick, 20));
+      tick();
+    });
+    // The page's own full screen stands for F11 or the window manager's key: the browser's doing.
+    await document.documentElement.requestFullscreen();
+    await wait(1);
+    await document.exitFullscreen();
+    await wait(2);
+    return seen;
+  });
+  expect(seen).toEqual([true, false]);
 });

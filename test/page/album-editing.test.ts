@@ -59,8 +59,9 @@ describe('reordering an album', () => {
     ];
     const page = await withList(list, -1, { config: { tagWrites: { '/d/2-4.mp3': { success: false, error: 'read-only file' } } } });
     await openTile(page, 'D');
-    // the last song of disc 1 dragged to the top of the album
+    // the last song of disc 1 dragged to the top of the album (the page scrolled so both rows show under the tab bar)
     const row = (n: number) => page.locator('#pl-albums .al-row').nth(n);
+    await page.evaluate(() => { document.getElementById('pl-content')!.scrollTop = 60; });
     await row(11).dragTo(row(0), { targetPosition: { x: 40, y: 4 } });
     await page.click('#pl-albums .al-save');
     await page.waitForFunction(() => document.querySelector('#pl-albums .al-msg')?.textContent?.startsWith('Track numbers saved'));

@@ -155,4 +155,21 @@ describe('the presets menu', () => {
     expect(await trimmed).toBe('kept');
     await page.context().close();
   });
+
+  it('keeps the order the user made over a restart, also for names that read as numbers', async () => {
+    const { page: first } = await withPresets({});
+    for (const name of ['Mine', '2024', 'Live', '7']) await nameBox(first, '💾 Save Current as Preset…', name);
+    await until(() => storedNames().length === 4);
+    const doc = storesOf('eq-presets').at(-1) as Record<string, number[]>;
+    const storage = await first.evaluate(() => ({ ...localStorage }));
+    await first.context().close();
+    expect(Object.keys(doc).sort()).toEqual(['2024', '7', 'Live', 'Mine']); // the stored document keeps its form
+
+    const again = await ready({ config: { docs: { 'eq-presets': doc } }, storage });
+    await again.evaluate(() => window.toggleEQ());
+    await again.click('#eq-presets-btn');
+    const rows = await menuRows(again);
+    expect(rows.slice(rows.indexOf('My Presets') + 1, rows.indexOf('My Presets') + 5).map((r) => r!.replace(/[✎✕]/g, ''))).toEqual(['Mine', '2024', 'Live', '7']);
+    await again.context().close();
+  });
 });

@@ -43,6 +43,8 @@ export interface FakeConfig {
   importText?: string;
   /** The version the app information answers (none: an empty answer). */
   appVersion?: string;
+  /** The product page setting the app information answers. */
+  productPage?: string;
   /** The update check's answers in turn (the last one repeats), and the install's answer. */
   updateChecks?: Record<string, unknown>[];
   updateInstall?: Record<string, unknown>;
@@ -108,7 +110,7 @@ export function fakeBridge(config: FakeConfig): void {
       : { success: false, error: 'no tags' }),
     audioInfo: (path: string) => config.audioInfo?.[path] ?? { success: false, sampleRate: 0, bitDepth: 0, channels: 0, bitrate: 0 },
     openLink: () => undefined,
-    appInfo: () => (config.appVersion === undefined ? undefined : { version: config.appVersion }),
+    appInfo: () => (config.appVersion === undefined && config.productPage === undefined ? undefined : { version: config.appVersion ?? '0.0.0', productPage: config.productPage ?? '' }),
     updateCheck: () => {
       const all = config.updateChecks ?? [];
       return all[Math.min(log.filter((e) => e.name === 'updateCheck').length, all.length) - 1];

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { _num, keepAlbumOrder, trackCmp, type Track } from '../../app/src/js/playlist/track';
-import { guessFormat, m3uText, parseFilename, parseM3U, parsePLS } from '../../app/src/js/playlist/formats';
+import { guessFormat, m3uLeftOut, m3uText, parseFilename, parseM3U, parsePLS } from '../../app/src/js/playlist/formats';
 import { decodeTextFile } from '../../app/host/files/text-decoding';
 import { writeTextFile } from '../../app/host/files/write-text-file';
 
@@ -115,14 +115,16 @@ describe('M3U written', () => {
       song({}),
     ];
     const text = m3uText(tracks);
+    // Songs without a location are left out: a title in its place reads back as a junk entry.
     expect(text).toBe('#EXTM3U\n#EXTINF:245,A - B\n/m/a.mp3\n#EXTINF:1,Evil - x /etc/passwd\n/m/b.mp3\n' +
-      '#EXTINF:0,Unknown - Only title\nOnly title\n#EXTINF:0,Unknown - Unknown\nrel/c.mp3\n#EXTINF:0,Unknown - Unknown\nunknown\n');
+      '#EXTINF:0,Unknown - Unknown\nrel/c.mp3\n');
+    expect(m3uLeftOut(tracks)).toBe(2);
     const file = join(mkdtempSync(join(tmpdir(), 'sorvel-m3u-')), 'list.m3u8');
     await writeTextFile(file, text);
     const bytes = readFileSync(file);
     expect([...bytes.subarray(0, 3)]).toEqual([...BOM]);
     const back = parseM3U(decodeTextFile(bytes));
-    expect(back.map((e) => e.path)).toEqual(['/m/a.mp3', '/m/b.mp3', 'Only title', 'rel/c.mp3', 'unknown']);
+    expect(back.map((e) => e.path)).toEqual(['/m/a.mp3', '/m/b.mp3', 'rel/c.mp3']);
     expect(back[0]).toMatchObject({ artist: 'A', title: 'B', duration: 245 });
   });
 });

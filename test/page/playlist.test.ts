@@ -3,11 +3,15 @@
 // playlist files, and tag text kept as text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { bridgeLog, openPlayer, startHarness, type Harness, type OpenOptions } from './harness';
+import { answerDialogs, bridgeLog, openPlayer, startHarness, type Harness, type OpenOptions } from './harness';
 import { decodeTextFile } from '../../app/host/files/text-decoding';
+import { makeSongs } from './songs';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
+beforeAll(async () => {
+  h = await startHarness();
+  h.songs.set('/d/new.mp3', makeSongs([{ name: 'new.mp3', seconds: 3 }]).get('new.mp3')!);
+});
 afterAll(async () => { await h?.close(); });
 
 type Stored = Record<string, unknown>;
@@ -95,6 +99,29 @@ describe('the stored playlist', () => {
     });
     expect('discNo' in back.tracks[1]!).toBe(false);
     await again.context().close();
+  });
+});
+
+describe('songs added while the restore runs', () => {
+  it('are kept after the restored songs, and a song started meanwhile stays current', async () => {
+    const { page } = await openPlayer(h, {
+      config: {
+        docs: { playlist: { tracks: [stored('s0'), stored('s1')], index: 1, volume: 0.5, shuffle: false, repeat: 'all', file: null, savedSig: '' } },
+        files: { ...filesFor(['s0', 's1']), '/d/new.mp3': 10 }, songs: ['/d/new.mp3'],
+        delay: { 'fileSize /m/s1.mp3': 1500 },
+      },
+    });
+    await page.waitForFunction(() => typeof window.handleLocalPaths === 'function');
+    // Adding to a list with nothing playing starts the new song.
+    await page.evaluate(() => window.handleLocalPaths(['/d/new.mp3']));
+    await page.waitForFunction(() => window.S.playing && window.S.tracks[window.S.track]?.localPath === '/d/new.mp3');
+    expect(await page.evaluate(() => window._plRestored)).toBeFalsy();
+    await page.waitForFunction(() => window._plRestored, undefined, { polling: 20 });
+    expect(await paths(page)).toEqual(['/m/s0.mp3', '/m/s1.mp3', '/d/new.mp3']);
+    expect(await page.evaluate(() => window.S.tracks[window.S.track]?.localPath)).toBe('/d/new.mp3');
+    // The addition is a change of the list: it is not taken for the list as it was saved.
+    expect(await page.evaluate(() => window._plSavedSig === window._plSig())).toBe(false);
+    await page.context().close();
   });
 });
 
@@ -495,6 +522,27 @@ describe('adding by path and saving', () => {
     expect(await failing.evaluate(() => window._plWriteFile('/ro/x.m3u'))).toBe(false);
     expect(await failing.evaluate(() => [window._plFile, window._plSavedSig])).toEqual([null, '']);
     await failing.context().close();
+  });
+});
+
+describe('saving as M3U', () => {
+  it('tells a refused save with the host\'s reason, and leaves out songs known only by their bytes', async () => {
+    const refused = await withSongs(2, -1, { config: { saveTarget: '/lists/list.txt', writeFails: ['/lists/list.txt'] } });
+    const said = answerDialogs(refused, []);
+    await refused.evaluate(() => window.plSave());
+    expect(said).toEqual(['alert: The playlist could not be saved: read-only']);
+    expect(await refused.evaluate(() => window._plFile)).toBe(null);
+    await refused.context().close();
+
+    const page = await withSongs(3, -1, { config: { saveTarget: '/lists/mix.m3u' } });
+    const dialogs = answerDialogs(page, []);
+    await page.evaluate(() => { window.S.tracks[1]!.localPath = ''; window.S.tracks[1]!.title = 'Dropped Song'; });
+    await page.evaluate(() => window.plSave());
+    const text = (await written(page)).at(-1)!.text;
+    expect(text).not.toContain('Dropped Song');
+    expect(text.split('\n').filter((l) => l && !l.startsWith('#'))).toEqual(['/m/1.mp3', '/m/3.mp3']);
+    expect(dialogs).toEqual(['alert: 1 song was left out of the playlist file: it is not a file on this computer.']);
+    await page.context().close();
   });
 });
 

@@ -97,13 +97,14 @@ describe('reverse play', () => {
     expect(after.at(-1)!).toBeLessThan(after[0]!);
 
     const handOver = await page.evaluate(async () => {
-      const seeked = new Promise((r) => window.audio.addEventListener('seeked', r, { once: true }));
+      // Read where the element stands when its seek lands, before it plays on (a loaded machine
+      // can take a while to come back to this script).
+      const seeked = new Promise<number>((r) => window.audio.addEventListener('seeked', () => r(window.audio.currentTime), { once: true }));
       await window.setReverse!(false);
-      await seeked;
-      return { element: window.audio.currentTime, stopped: window.deck!.pos, reverse: window.deck!.reverse };
+      const element = await seeked;
+      return { element, stopped: window.deck!.pos, reverse: window.deck!.reverse };
     });
     expect(handOver.reverse).toBe(false);
-    // The element may already play on for a frame or two before this reading.
     expect(Math.abs(handOver.element - handOver.stopped)).toBeLessThan(0.05);
     await page.waitForFunction(() => !window.audio.paused);
     const fwd = await positions(page, 500);

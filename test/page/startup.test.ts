@@ -2,9 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bridgeLog, openPlayer, startHarness, type Harness } from './harness';
+import { makeSongs } from './songs';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
+beforeAll(async () => {
+  h = await startHarness();
+  // The first song a start path adds plays: its bytes must be a song the browser can decode.
+  h.songs.set('/new/a.mp3', makeSongs([{ name: 'a.mp3', seconds: 3 }]).get('a.mp3')!);
+});
 afterAll(async () => { await h?.close(); });
 
 const T0 = 1000;
@@ -28,7 +33,7 @@ describe('restore chain', () => {
   it('reads the four documents in order, listens for later paths, and takes the start paths 400 ms after', async () => {
     const { page, errors } = await openPlayer(h, {
       frozenAt: T0,
-      config: { docs: { playlist: STORED }, files: FILES, startPaths: ['/new/a.mp3', '/new/b.mp3'], delay: { 'readState playlist': 10 } },
+      config: { docs: { playlist: STORED }, files: FILES, songs: ['/new/a.mp3'], startPaths: ['/new/a.mp3', '/new/b.mp3'], delay: { 'readState playlist': 10 } },
     });
     // a later module's wrapper over the page-wide volume setter sees the restore's call
     await page.evaluate(() => {
@@ -48,6 +53,8 @@ describe('restore chain', () => {
     await page.clock.runFor(340);
     expect(await requests(page)).not.toContain('takeStartPaths');
     await page.clock.runFor(20);
+    // The first song's bytes come from the harness over the network, so the reads take real time.
+    await expect.poll(async () => (await requests(page)).includes('quickTags /new/b.mp3')).toBe(true);
     const after = await requests(page);
     // two song paths are read whole, one after another, with their quick tags
     expect(after.slice(restored.length)).toEqual([
@@ -235,6 +242,25 @@ describe('keys and host commands', () => {
     expect((await state(page)).playing).toBe(false);
     await emit('playpause');
     await expect.poll(async () => (await state(page)).playing).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('the product link on the deck', () => {
+  it.each([
+    ['https://www.kelvane.example/sorvel', 'kelvane.example'],
+    ['', null],
+    ['javascript:alert(1)', null],
+  ])('with the setting %j it shows %j', async (setting, site) => {
+    const { page } = await openPlayer(h, { config: { productPage: setting } });
+    await page.waitForFunction(() => window._plRestored);
+    await page.waitForTimeout(100);
+    const link = await page.$eval('#product-link', (e) => ({ shown: !(e as HTMLElement).hidden, title: e.getAttribute('title') }));
+    expect(link).toEqual(site ? { shown: true, title: site } : { shown: false, title: null });
+    if (site) {
+      await page.click('#product-link');
+      expect(await bridgeLog(page)).toContain(`openLink ${setting}`);
+    }
     await page.context().close();
   });
 });

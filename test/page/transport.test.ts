@@ -16,6 +16,9 @@ beforeAll(async () => {
     { name: 'pcm.wav', seconds: 2, rate: 22050, codec: ['-c:a', 'pcm_s16le'] },
   ]);
   for (const [name, b] of bytes) h.songs.set(`/m/${name}`, b);
+  // Bytes the browser cannot decode: a WMA, and an MP3 whose frames are noise.
+  h.songs.set('/m/song.wma', makeSongs([{ name: 'song.wma', seconds: 2, codec: ['-c:a', 'wmav2'] }]).get('song.wma')!);
+  h.songs.set('/m/damaged.mp3', new Uint8Array(64 * 1024).map((_, i) => (i * 7919 + 13) % 251));
 });
 afterAll(async () => { await h?.close(); });
 
@@ -201,6 +204,24 @@ it('the song slider seeks while stopped, and Play still starts from the beginnin
   await page.context().close();
 });
 
+describe('songs the browser cannot decode', () => {
+  it('are passed over like unreadable ones, and a run of them ends in a stop', async () => {
+    const page = await player(['/m/song.wma', '/m/damaged.mp3', '/m/b.mp3']);
+    await page.evaluate(() => window.loadAndPlay(0));
+    await startedIndex(page, 2);
+    expect(await snapshot(page)).toMatchObject({ track: 2, playing: true, holdsCurrent: true });
+    await page.context().close();
+
+    const stuck = await player(['/m/song.wma', '/m/damaged.mp3']);
+    await stuck.evaluate(() => window.loadAndPlay(0));
+    await stuck.waitForFunction(() => !window.S.playing, undefined, { timeout: 10_000 });
+    const reads = (await bridgeLog(stuck)).filter((l) => l.startsWith('readFile'));
+    expect(reads).toEqual(['readFile /m/song.wma', 'readFile /m/damaged.mp3']);
+    expect(await stuck.evaluate(() => document.getElementById('btn-play')!.classList.contains('lit'))).toBe(false);
+    await stuck.context().close();
+  });
+});
+
 describe('overtaken starts', () => {
   // The first song's answer comes late; the second song, started meanwhile, must be what plays.
   it.each([
@@ -263,6 +284,24 @@ describe('the LCD and the host commands', () => {
     await page.waitForFunction((t) => document.getElementById('lcd-audio-info')!.textContent === t, sample);
     expect(await page.evaluate(() => ['lcd-bitrate', 'lcd-mode', 'lcd-audio-info'].map((id) => document.getElementById(id)!.textContent)))
       .toEqual([format, mode, sample]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['/m/b.mp3', false], // covers and tags would inflate a figure from the size
+    ['/m/pcm.wav', true],
+  ] as const)('without stream properties %s gets a size-based bit rate: %s', async (path, sized) => {
+    const page = await player([path]);
+    await page.evaluate(() => window.play());
+    await page.waitForFunction(() => window.S.tracks[0]!.duration > 0);
+    await page.waitForTimeout(200);
+    const { line, bitrate, size, d } = await page.evaluate(() => ({
+      line: document.getElementById('lcd-bitrate')!.textContent, bitrate: window.S.tracks[0]!.bitrate,
+      size: window.S.tracks[0]!.fileSize, d: window.S.tracks[0]!.duration,
+    }));
+    const kbps = String(Math.round((size * 8) / (d * 1000)));
+    expect(size).toBeGreaterThan(0);
+    expect([line, bitrate]).toEqual(sized ? [`WAV · ${kbps} kbps`, kbps] : ['MP3', '—']);
     await page.context().close();
   });
 

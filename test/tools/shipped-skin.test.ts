@@ -18,7 +18,7 @@ describe('the shipped skin', () => {
   it('reads without a warning: every window, colour theme, bitmap file and script is there', async () => {
     const skin = await WalSkin.fromBytes(new Uint8Array(committed), 'Plimsy-Dornay_2021');
     expect(skin.containers.map((c) => c.attrs.id)).toEqual(['main', 'pledit', 'eq', 'themes']);
-    expect(skin.gammasets.map((g) => g.id)).toEqual(['Midnight Chrome', 'Ember Glow', 'Seafoam', 'Graphite']);
+    expect(skin.gammasets.map((g) => g.id)).toEqual(['Midnight Chrome', 'Ember Glow', 'Seafoam', 'Silver Graphite']);
     for (const b of skin.bitmaps.values()) expect(skin.has(b.file), b.id).toBe(true);
     for (const f of skin.fonts.values()) expect(skin.has(f.file), f.id).toBe(true);
     expect(skin.warnings).toEqual([]);

@@ -3,6 +3,8 @@
 // page's files and the bridge, and only to requests that name our host and carry the
 // per-run session cookie the host set over the debugging pipe; anything else gets 403.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { createReadStream, promises as fsp } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
@@ -10,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { BRIDGE_PATH, PAGE_HOST, PAGE_ORIGIN, SECRET_COOKIE, kindOf, type EventMap, type EventName } from '../../src/js/bridge/protocol';
 import { decodeFrame, frameLength } from '../../src/js/bridge/wire';
 import type { PageEvents, Router } from './router';
-import { PageChannels } from './channels';
+import { PageChannels, type PageChannel, type PageSocket } from './channels';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -59,6 +61,7 @@ export interface BridgeServerOptions {
 export class BridgeServer implements PageEvents {
   private readonly server: Server;
   private readonly channels = new PageChannels();
+  private readonly sockets = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_BODY });
   private readonly secret: Buffer;
   private readonly log: (message: string) => void;
 
@@ -73,6 +76,7 @@ export class BridgeServer implements PageEvents {
       });
     });
     this.server.keepAliveTimeout = 60_000;
+    this.server.on('upgrade', (req, socket, head) => this.onUpgrade(req, socket, head));
   }
 
   async listen(): Promise<number> {
@@ -93,11 +97,18 @@ export class BridgeServer implements PageEvents {
 
   /** True while a page is connected to receive events. */
   get pageConnected(): boolean {
-    return this.channels.current !== null;
+    return this.channels.current?.open ?? false;
+  }
+
+  /** Ends every page's socket at once, as a failing connection would (the pages open theirs again). */
+  dropSockets(): void {
+    for (const ws of this.sockets.clients) ws.terminate();
   }
 
   async close(): Promise<void> {
     this.channels.closeAll();
+    for (const ws of this.sockets.clients) ws.terminate();
+    this.sockets.close();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -122,41 +133,48 @@ export class BridgeServer implements PageEvents {
     const page = url.searchParams.get('page') ?? '';
     if (url.pathname === BRIDGE_PATH.send && req.method === 'POST') return this.onSend(req, res, page);
     if (url.pathname === BRIDGE_PATH.sync && req.method === 'POST') return this.onSync(req, res, page);
-    if (url.pathname === BRIDGE_PATH.stream && req.method === 'GET') return this.onStream(res, page);
     if (req.method === 'GET' || req.method === 'HEAD') return this.serveFile(url.pathname, req, res);
     res.writeHead(405).end();
   }
 
+  /** A page message that came as its own request (a page going away sends so). */
   private async onSend(req: IncomingMessage, res: ServerResponse, page: string): Promise<void> {
     const body = await readBody(req);
-    const msg = decodeFrame(body) as { s: number; k: string; n: string; a: unknown[] };
-    const kind = kindOf(msg.n);
-    if (!page || !Array.isArray(msg.a) || (kind !== 'request' && kind !== 'notice') || kind !== msg.k) {
+    if (!page || !this.take(this.channels.get(page), body)) {
       res.writeHead(400).end();
       return;
     }
     res.writeHead(204, { 'Cache-Control': 'no-store' }).end();
-    const channel = this.channels.get(page);
-    channel.sequencer.accept(msg.s, () => {
-      void this.options.router.dispatch(msg.n, msg.a).then((outcome) => {
-        if (kind === 'request') channel.send(outcome.ok ? { t: 'a', i: msg.s, ok: true, v: outcome.value } : { t: 'a', i: msg.s, ok: false, e: outcome.error });
-      });
-    });
   }
 
+  /**
+   * A blocking request: the messages the page had not yet seen confirmed, each as
+   * [u32 length][frame], a zero length, then the blocking message's own frame.
+   */
   private async onSync(req: IncomingMessage, res: ServerResponse, page: string): Promise<void> {
     const body = await readBody(req);
-    const msg = JSON.parse(body.toString('utf8')) as { s: number; n: string; a: unknown[] };
-    if (!page || kindOf(msg.n) !== 'blocking' || !Array.isArray(msg.a)) {
+    const channel = page ? this.channels.get(page) : null;
+    const before: Uint8Array[] = [];
+    let at = 0;
+    while (at + 4 <= body.byteLength) {
+      const n = body.readUInt32LE(at);
+      at += 4;
+      if (n === 0 || at + n > body.byteLength) break;
+      before.push(body.subarray(at, at + n));
+      at += n;
+    }
+    const msg = decodeFrame(body.subarray(at)) as { s: number; n: string; a: unknown[] };
+    if (!channel || kindOf(msg.n) !== 'blocking' || !Array.isArray(msg.a) || !Number.isInteger(msg.s)) {
       res.writeHead(400).end();
       return;
     }
+    for (const frame of before) this.take(channel, frame);
     const answer = (value: unknown) => {
       if (res.writableEnded) return;
       res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(JSON.stringify({ v: value }));
     };
     const limit = setTimeout(() => answer(undefined), BLOCKING_LIMIT_MS);
-    this.channels.get(page).sequencer.accept(msg.s, () => {
+    channel.sequencer.accept(msg.s, () => {
       void this.options.router.dispatch(msg.n, msg.a).then((outcome) => {
         clearTimeout(limit);
         answer(outcome.ok ? outcome.value : undefined);
@@ -164,20 +182,47 @@ export class BridgeServer implements PageEvents {
     });
   }
 
-  private onStream(res: ServerResponse, page: string): void {
-    if (!page) {
-      res.writeHead(400).end();
+  /** Hands one request or notice to the router in the page's order; false for a bad message. */
+  private take(channel: PageChannel, frame: Uint8Array): boolean {
+    const msg = decodeFrame(frame) as { s: number; k: string; n: string; a: unknown[]; t?: string; o?: number };
+    if (msg.t === 'k') {
+      channel.confirmed(Number(msg.o));
+      return true;
+    }
+    const kind = kindOf(msg.n);
+    if (!Array.isArray(msg.a) || (kind !== 'request' && kind !== 'notice') || kind !== msg.k || !Number.isInteger(msg.s)) return false;
+    channel.received(msg.s, frame.byteLength);
+    channel.sequencer.accept(msg.s, () => {
+      void this.options.router.dispatch(msg.n, msg.a).then((outcome) => {
+        if (kind === 'request') channel.send(outcome.ok ? { t: 'a', i: msg.s, ok: true, v: outcome.value } : { t: 'a', i: msg.s, ok: false, e: outcome.error });
+      });
+    });
+    return true;
+  }
+
+  /** The page's socket: its messages in order one way, answers and events the other. */
+  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', PAGE_ORIGIN);
+    const page = url.searchParams.get('page') ?? '';
+    // A socket is opened by our page only: the browser always names the origin it comes from.
+    if (!this.allowed(req) || req.headers.origin !== PAGE_ORIGIN || url.pathname !== BRIDGE_PATH.socket || !page) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': 'application/octet-stream',
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
+    const lastRead = Number(url.searchParams.get('last') ?? 0);
+    this.sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+      const port: PageSocket = { write: (parts) => writeMessage(ws, parts), close: () => ws.close() };
+      const channel = this.channels.attach(page, port, lastRead);
+      ws.on('message', (data: Buffer, isBinary: boolean) => {
+        try {
+          if (!isBinary || !this.take(channel, data)) this.log('[bridge] the page sent a message that is not one');
+        } catch (err) {
+          this.log(`[bridge] a page message could not be read: ${err instanceof Error ? err.message : String(err)}`);
+        }
+      });
+      ws.on('close', () => this.channels.detach(page, port));
+      ws.on('error', () => this.channels.detach(page, port));
     });
-    res.flushHeaders();
-    res.socket?.setNoDelay(true);
-    this.channels.attach(page, (parts) => writeFramed(res, parts), () => res.end());
-    res.on('close', () => this.channels.detach(page));
   }
 
   private async serveFile(pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -244,10 +289,16 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function writeFramed(res: ServerResponse, parts: Uint8Array[]): void {
-  const prefix = Buffer.alloc(4);
-  prefix.writeUInt32LE(frameLength(parts), 0);
-  res.write(prefix);
-  for (const p of parts) if (p.byteLength) res.write(p);
-}
+/** Frames up to this size go as one buffer; larger ones as fragments, so their bytes are not copied. */
+const SMALL_FRAME = 64 * 1024;
 
+/** One frame as one socket message. */
+function writeMessage(ws: WebSocket, parts: Uint8Array[]): void {
+  if (ws.readyState !== ws.OPEN) return;
+  if (frameLength(parts) <= SMALL_FRAME) {
+    ws.send(Buffer.concat(parts), { binary: true, compress: false });
+    return;
+  }
+  const last = parts.length - 1;
+  parts.forEach((p, i) => ws.send(p, { binary: true, fin: i === last, compress: false }));
+}

@@ -22,6 +22,10 @@ export function registerBridgeTestHandlers(router: Router, events: PageEvents): 
     .notice('testNote', (value) => {
       log.push(`note:${JSON.stringify(value)}`);
     })
+    // Holds the host's one thread, as a long synchronous tag write would.
+    .notice('testBusy', (ms) => {
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, Number(ms));
+    })
     .blocking('testHold', async (ms, value) => {
       log.push(`hold:${JSON.stringify(value)}`);
       await new Promise((r) => setTimeout(r, ms));

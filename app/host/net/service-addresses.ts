@@ -1,6 +1,6 @@
 // Where the online services live. Nothing is built in: each address is a setting, taken from the
 // environment so a test (or a user) can point the player at another server for the whole run.
-import { APP_VERSION } from '../shell/app-info';
+import { APP_VERSION, productPageSetting } from '../shell/app-info';
 
 export interface ServiceAddresses {
   /** The public lyrics database, without a trailing slash. */
@@ -21,7 +21,7 @@ export function serviceAddresses(env: NodeJS.ProcessEnv = process.env): ServiceA
   return {
     lyricsApi: setting(env, 'SORVEL_LYRICS_API'),
     mxmApi: setting(env, 'SORVEL_MXM_API'),
-    productPage: (env.SORVEL_PRODUCT_PAGE ?? '').trim(),
+    productPage: productPageSetting(env),
     updateServer: setting(env, 'SORVEL_UPDATE_SERVER'),
     updateProtectedFolder: (env.SORVEL_UPDATE_PROTECTED_FOLDER ?? '').trim(),
   };

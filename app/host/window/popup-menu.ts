@@ -27,8 +27,9 @@ export function flattenMenu(items: readonly MenuItem[] | null | undefined, prefi
       continue;
     }
     if (item.disabled) continue;
+    // A mark only for a checked command; `checked: false` is a plain command.
     const checked = item.checked !== undefined && item.checked !== false;
-    const mark = checked ? (item.radio ? '● ' : '☑ ') : item.checked !== undefined && !item.radio ? '☐ ' : '';
+    const mark = checked ? (item.radio ? '● ' : '☑ ') : '';
     out.push({ label: `${prefix}${mark}${label}`, id: item.id });
   }
   return out;
@@ -52,22 +53,26 @@ export class ZenityMenuPort implements MenuPort {
   pick(entries: MenuEntry[]): Promise<number | null> {
     return new Promise((resolve) => {
       const args = ['--list', '--title=Kelvane SORVEL', '--text=', '--hide-header', '--column=n', '--column=Command', '--hide-column=1', '--print-column=1', '--width=320', `--height=${Math.min(700, 120 + entries.length * 28)}`];
-      entries.forEach((e, i) => args.push(String(i), e.label));
+      // The rows go in on standard input, a cell a line: as arguments a label such as
+      // "--title=x" would be read as an option.
+      const rows = entries.map((e, i) => `${i}\n${e.label.replace(/[\r\n]+/g, ' ')}\n`).join('');
       let out = '';
       let child: ChildProcess;
       try {
-        child = spawn(this.program, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+        child = spawn(this.program, args, { stdio: ['pipe', 'pipe', 'ignore'] });
       } catch {
         resolve(null);
         return;
       }
       this.open.add(child);
+      child.stdin!.on('error', () => undefined);
+      child.stdin!.end(rows);
       child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
       child.on('error', () => { this.open.delete(child); resolve(null); });
       child.on('close', (code) => {
         this.open.delete(child);
         const n = Number(out.trim().split('|')[0]);
-        resolve(code === 0 && Number.isInteger(n) && n >= 0 && n < entries.length ? n : null);
+        resolve(code === 0 && out.trim() !== '' && Number.isInteger(n) && n >= 0 && n < entries.length ? n : null);
       });
     });
   }

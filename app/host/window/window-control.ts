@@ -1,6 +1,8 @@
 // Moving and sizing the window for the page: dragging by screen point, the three kinds of size
 // change, and full screen. Here full screen is the window stretched over its display; a size
-// asked for meanwhile is kept for when the window comes back.
+// asked for meanwhile is kept for when the window comes back. The window's own changes (the user
+// sizing it, or a full screen entered by the window manager's key or F11) are watched: the
+// minimum size is applied, and full screen changes reach the page whoever made them.
 import type { PageEvents } from '../bridge/router';
 import type { Bounds, WindowPort } from './window-port';
 
@@ -10,6 +12,12 @@ export class WindowControl {
   private dragOffset: { x: number; y: number } | null = null;
   private dragStart: Promise<void> | null = null;
   private fakeFullScreen = false;
+  /** A full screen the window entered by other means than ours (F11, the window manager). */
+  private systemFullScreen = false;
+  /** While we enter or leave full screen ourselves, the window's passing states are ours. */
+  private switching = false;
+  private checking: Promise<void> | null = null;
+  private checkAgain = false;
   private boundsBeforeFullScreen: Bounds | null = null;
   /** The smallest size the page allows; the browser cannot enforce it, so it is ours to apply. */
   minimumSize = { ...MIN_SIZE };
@@ -17,10 +25,81 @@ export class WindowControl {
   private moving = false;
   private nextMove: { x: number; y: number } | null = null;
 
-  constructor(private readonly port: WindowPort, private readonly events: PageEvents, private readonly log: (m: string) => void = () => undefined) {}
+  /** When the window's state first differed from ours, while we wait to see that it stays so. */
+  private differsSince: number | null = null;
+
+  /**
+   * `settleMs`: how long a full-screen state must stand before it counts as the window's own; the
+   * browser can report a passing state while it follows a change of ours.
+   */
+  constructor(
+    private readonly port: WindowPort,
+    private readonly events: PageEvents,
+    private readonly log: (m: string) => void = () => undefined,
+    private readonly settleMs = 300,
+  ) {}
 
   get inFullScreen(): boolean {
-    return this.port.exists() && this.fakeFullScreen;
+    return this.port.exists() && (this.fakeFullScreen || this.systemFullScreen);
+  }
+
+  /**
+   * The window changed size or state by itself. Checks run one at a time; changes that arrive
+   * during a check are looked at once more when it ends.
+   */
+  windowChanged(): Promise<void> {
+    if (this.checking) {
+      this.checkAgain = true;
+      return this.checking;
+    }
+    this.checking = (async () => {
+      do {
+        this.checkAgain = false;
+        await this.checkWindow().catch((e: unknown) => this.fail('window check', e));
+      } while (this.checkAgain);
+    })().finally(() => { this.checking = null; });
+    return this.checking;
+  }
+
+  private async checkWindow(): Promise<void> {
+    if (!this.port.exists() || this.switching) return;
+    const state = await this.port.getState();
+    if (this.switching) return;
+    const full = state === 'fullscreen';
+    const differs = this.fakeFullScreen ? !full : full !== this.systemFullScreen;
+    if (!differs) this.differsSince = null;
+    else if (this.settleMs > 0) {
+      const now = Date.now();
+      if (this.differsSince === null || now - this.differsSince < this.settleMs) {
+        this.differsSince ??= now;
+        setTimeout(() => void this.windowChanged(), this.settleMs + 20).unref?.();
+        return;
+      }
+    }
+    this.differsSince = null;
+    if (this.fakeFullScreen && !full) {
+      // Our stretched window was given back by the user (F11): the same as leaving it.
+      await this.setFullScreen(false);
+      return;
+    }
+    if (!this.fakeFullScreen && full !== this.systemFullScreen) {
+      this.systemFullScreen = full;
+      if (full) {
+        // The browser still reports the bounds the window had; sizes asked for meanwhile go there.
+        this.boundsBeforeFullScreen = await this.port.getBounds().catch(() => null);
+      } else {
+        const back = this.boundsBeforeFullScreen;
+        this.boundsBeforeFullScreen = null;
+        if (back) await this.port.setBounds(back).catch((e: unknown) => this.fail('leave full screen', e));
+      }
+      this.events.emit('fullScreenChanged', full);
+      return;
+    }
+    if (state !== 'normal' || this.inFullScreen) return;
+    const b = await this.port.getBounds();
+    const width = Math.max(b.width, this.minimumSize.width);
+    const height = Math.max(b.height, this.minimumSize.height);
+    if (width !== b.width || height !== b.height) await this.port.setBounds({ width, height });
   }
 
   dragBegin(x: number, y: number): Promise<void> {
@@ -88,28 +167,35 @@ export class WindowControl {
   async setFullScreen(on: boolean): Promise<boolean> {
     if (!this.port.exists()) return false;
     on = !!on;
-    if (on && !this.fakeFullScreen) {
-      this.boundsBeforeFullScreen = await this.port.getBounds().catch(() => null);
-      this.fakeFullScreen = true;
-      try {
-        if ((await this.port.getState()) !== 'normal') await this.port.setState('normal');
-        await this.port.setState('fullscreen');
-        await this.port.focus();
-      } catch (e) {
-        this.fail('enter full screen', e);
+    this.switching = true;
+    this.differsSince = null;
+    try {
+      if (on && !this.fakeFullScreen && !this.systemFullScreen) {
+        this.boundsBeforeFullScreen = await this.port.getBounds().catch(() => null);
+        this.fakeFullScreen = true;
+        try {
+          if ((await this.port.getState()) !== 'normal') await this.port.setState('normal');
+          await this.port.setState('fullscreen');
+          await this.port.focus();
+        } catch (e) {
+          this.fail('enter full screen', e);
+        }
+        this.events.emit('fullScreenChanged', true);
+      } else if (!on && (this.fakeFullScreen || this.systemFullScreen)) {
+        this.fakeFullScreen = false;
+        this.systemFullScreen = false;
+        const back = this.boundsBeforeFullScreen;
+        this.boundsBeforeFullScreen = null;
+        try {
+          if ((await this.port.getState()) !== 'normal') await this.port.setState('normal');
+          if (back) await this.port.setBounds(back);
+        } catch (e) {
+          this.fail('leave full screen', e);
+        }
+        this.events.emit('fullScreenChanged', false);
       }
-      this.events.emit('fullScreenChanged', true);
-    } else if (!on && this.fakeFullScreen) {
-      this.fakeFullScreen = false;
-      const back = this.boundsBeforeFullScreen;
-      this.boundsBeforeFullScreen = null;
-      try {
-        await this.port.setState('normal');
-        if (back) await this.port.setBounds(back);
-      } catch (e) {
-        this.fail('leave full screen', e);
-      }
-      this.events.emit('fullScreenChanged', false);
+    } finally {
+      this.switching = false;
     }
     return on;
   }

@@ -13,6 +13,7 @@ import type { Deck } from './deck/scratch-deck';
 import type { SortKey } from './playlist/sort-order';
 import type { AlbumViewApi } from './albums/view';
 import type { LyricsApi } from './lyrics/module';
+import type { FindersApi } from './finders/module';
 import type { WalUIApi } from './wal/wal-ui';
 
 declare global {
@@ -196,11 +197,13 @@ declare global {
     openTagEditor?: (index: number) => void;
     openTagEditorBatch?: (positions: number[]) => void;
     EditsTab?: { openFor?: (songs: Track[]) => void; [member: string]: unknown };
-    Finders?: {
-      folderCover?: (track: Track) => Promise<string | undefined | void>;
-      coverFinder?: (track: Track) => void;
-      [member: string]: unknown;
-    };
+    /** Partial: tests and pages without the dialogs may carry only some members. */
+    Finders?: Partial<FindersApi>;
+    // the drawer's tabs: present once the Lyrics tab has loaded
+    showTab: (name: string) => void;
+    showPlTab: (name: string) => void;
+    showLyricsTab: () => void;
+    toggleLyricsTab: () => void;
   }
 }
 

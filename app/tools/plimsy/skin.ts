@@ -74,7 +74,7 @@ const THEMES: [string, string][] = [
   ['Midnight Chrome', '<gammagroup id="Body" value="0,0,0"/><gammagroup id="Glow" value="0,0,0"/>'],
   ['Ember Glow', '<gammagroup id="Body" value="700,120,-1500"/><gammagroup id="Glow" value="2600,-500,-3400"/>'],
   ['Seafoam', '<gammagroup id="Body" value="-1500,500,400"/><gammagroup id="Glow" value="-2600,1200,-1200"/>'],
-  ['Graphite', '<gammagroup id="Body" value="0,0,0" gray="1"/><gammagroup id="Glow" value="300,300,300" gray="1"/>'],
+  ['Silver Graphite', '<gammagroup id="Body" value="0,0,0" gray="1" boost="1"/><gammagroup id="Glow" value="0,0,0" gray="2"/>'],
 ];
 
 function mainLayout(): string {

@@ -1,10 +1,13 @@
-// The question box with the real zenity on the test display, answered by key presses.
+// The question box and the popup menu in the real zenity on the test display, answered by key
+// presses; one box at a time, so the keys reach the box they are meant for.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ZenityQuestion } from '../../../app/host/platform/question';
 import { unsavedQuestion } from '../../../app/host/shell/unsaved-question';
+import { ZenityMenuPort, runMenu } from '../../../app/host/window/popup-menu';
+import { MENU_ITEMS } from '../helpers/menu-items';
 
 const PYTHON = '/usr/bin/python3';
 const PRESS_KEYS = resolve(__dirname, '../helpers/press-keys.py');
@@ -38,5 +41,22 @@ describe.skipIf(skip !== null)(`the unsaved-playlist question in zenity${skip ? 
     ['Escape', ['Escape'], 2],
   ])('%s answers %j', async (_what, keys, expected) => {
     expect(await answerWith(keys as string[])).toBe(expected);
+  }, 20_000);
+});
+
+describe.skipIf(skip !== null)(`the popup menu in zenity${skip ? ` (skipped: ${skip})` : ''}`, () => {
+  it.each([
+    ['the first row', ['Down', 'Up', 'Return'], 10],
+    ['the row after it', ['Down', 'Return'], 20],
+    ['Escape', ['Escape'], -1],
+  ])('%s answers %j', async (_what, keys, expected) => {
+    const answer = runMenu(new ZenityMenuPort(), MENU_ITEMS, -1);
+    let done = false;
+    void answer.finally(() => { done = true; });
+    for (let attempt = 0; attempt < 5 && !done; attempt++) {
+      await new Promise((r) => setTimeout(r, 1500));
+      if (!done) execFileSync(PYTHON, [PRESS_KEYS, ...(keys as string[])]);
+    }
+    expect(await answer).toBe(expected);
   }, 20_000);
 });

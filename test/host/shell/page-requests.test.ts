@@ -34,7 +34,7 @@ function setup(answer: number | Error = 0) {
   });
   const startPaths = new PendingOpen(() => undefined, ['/music/a.mp3']);
   registerShellHandlers(router, {
-    appInfo: () => appInfo('/home/u/.config/Kelvane SORVEL'),
+    appInfo: () => appInfo('/home/u/.config/Kelvane SORVEL', { SORVEL_PRODUCT_PAGE: ' https://kelvane.example/sorvel ' }),
     opener: { open: async (url) => { opened.push(url); } },
     startPaths, question, handshake,
     window: { minimise: () => events.push('minimised') },
@@ -44,11 +44,14 @@ function setup(answer: number | Error = 0) {
 }
 
 describe('shell requests', () => {
-  it('answers app information with the package version and the product name', async () => {
+  it('answers app information with the package version, the product name and the product page setting', async () => {
     const { router } = setup();
     expect(await router.dispatch('appInfo', [])).toEqual({
       ok: true,
-      value: { version: pkg.version, name: 'Kelvane SORVEL', platform: process.platform, arch: process.arch, userData: '/home/u/.config/Kelvane SORVEL' },
+      value: {
+        version: pkg.version, name: 'Kelvane SORVEL', platform: process.platform, arch: process.arch, userData: '/home/u/.config/Kelvane SORVEL',
+        productPage: 'https://kelvane.example/sorvel',
+      },
     });
   });
 

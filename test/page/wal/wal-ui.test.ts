@@ -355,3 +355,92 @@ describe('dropping music on the skin-mode playlist window', () => {
     await page.context().close();
   });
 });
+
+describe('party mode over a skin', () => {
+  it('hides the skin windows and sends no window bounds while it shows', async () => {
+    const page = await open({ skins: { '/s/T.wal': wal(skinXml()) } });
+    await page.evaluate(() => window.WalUiTest.ui.loadPath('/s/T.wal'));
+    await page.evaluate(() => window.Party!.enter());
+    await page.waitForFunction(() => document.body.classList.contains('party-on'));
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('wal-host')!).display)).toBe('none');
+    const sent = (await notices(page, 'setWindowBounds')).length;
+    await page.evaluate(() => { window.WalUiTest.ui.playlist.set(false); window.WalUiTest.ui.windows.layoutChanged(); });
+    expect((await notices(page, 'setWindowBounds')).length).toBe(sent);
+    await page.evaluate(() => window.Party!.exit(true));
+    await page.waitForFunction(() => !document.body.classList.contains('party-on'));
+    await page.evaluate(() => window.WalUiTest.ui.windows.layoutChanged());
+    expect((await notices(page, 'setWindowBounds')).at(-1)![0]).toMatchObject({ width: 275, height: 116 });
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('wal-host')!).display)).toBe('block');
+    await page.context().close();
+  });
+});
+
+describe('player events after a load', () => {
+  it('the first poll after a load announces the status to the new skin and takes the volume silently', async () => {
+    const page = await open({ skins: { '/s/A.wal': wal(skinXml()), '/s/B.wal': wal(skinXml()) } });
+    await page.evaluate(() => window.WalUiTest.ui.loadPath('/s/A.wal'));
+    await page.waitForFunction(() => window.WalUiTest.engines[0]?.events.length > 0);
+    await page.evaluate(() => window.applyVol(0.5));
+    await page.waitForFunction(() => window.WalUiTest.engines[0].events.length > 1);
+    await page.evaluate(() => window.WalUiTest.ui.loadPath('/s/B.wal'));
+    await page.waitForFunction(() => window.WalUiTest.engines[1]?.events.length > 0);
+    await page.waitForTimeout(400);
+    const events = await page.evaluate(() => window.WalUiTest.engines.map((e) => e.events.map(([ev, args]) => [ev, ...(args ?? [])])));
+    expect(events[0].slice(0, 2)).toEqual([['onstop'], ['onvolumechanged', 128]]);
+    expect(events[1]).toEqual([['onstop']]);
+    await page.context().close();
+  });
+});
+
+describe('the skin-mode playlist window follows the player', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `Song ${i}`, artist: '', album: '', duration: 30, format: 'MP3', bitrate: '', localPath: `/m/${i}.mp3`, artUrl: '', fileSize: 1 }));
+  async function withMany(n: number): Promise<Page> {
+    const page = await open({ skins: { '/s/T.wal': wal(skinXml()) } });
+    await page.evaluate((list) => { window.S.tracks.push(...list); window.renderPL(); }, many(n));
+    await page.evaluate(() => window.WalUiTest.ui.loadPath('/s/T.wal'));
+    await page.waitForFunction((k) => document.querySelectorAll('.wal-vpl-row').length === k, n);
+    return page;
+  }
+
+  it('marks the current song on a song change and scrolls it into view, without a redraw', async () => {
+    const page = await withMany(60);
+    const first = await page.$('.wal-vpl-row >> nth=0');
+    await page.evaluate(() => { window.S.track = 50; document.dispatchEvent(new CustomEvent('sorvel:trackchange', { detail: { index: 50 } })); });
+    expect(await page.$$eval('.wal-vpl-row.current', (rs) => rs.map((r) => r.querySelector('.wal-vpl-num')!.textContent))).toEqual(['51']);
+    const seen = await page.$eval('.wal-vpl-list', (l) => {
+      const row = l.querySelectorAll('.wal-vpl-row')[50].getBoundingClientRect();
+      const box = l.getBoundingClientRect();
+      return row.top >= box.top - 1 && row.bottom <= box.bottom + 1;
+    });
+    expect(seen).toBe(true);
+    expect(await first!.evaluate((r) => r.isConnected)).toBe(true);
+    await page.context().close();
+  });
+
+  it('moves a dragged row before a row dropped on in its upper half, after it in its lower half', async () => {
+    const page = await withMany(5);
+    const drag = (from: number, to: number, upper: boolean) => page.evaluate(([f, t, u]) => {
+      const rows = document.querySelectorAll('.wal-vpl-row');
+      const dt = new DataTransfer();
+      rows[f].dispatchEvent(new DragEvent('dragstart', { bubbles: true, cancelable: true, dataTransfer: dt }));
+      const r = rows[t].getBoundingClientRect();
+      const y = u ? r.top + 2 : r.bottom - 2;
+      rows[t].dispatchEvent(new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: dt, clientY: y }));
+      rows[t].dispatchEvent(new DragEvent('drop', { bubbles: true, cancelable: true, dataTransfer: dt, clientY: y }));
+      rows[f].dispatchEvent(new DragEvent('dragend', { bubbles: true, dataTransfer: dt }));
+    }, [from, to, upper] as const);
+    await drag(0, 3, true);
+    expect(await page.evaluate(() => window.S.tracks.map((t) => t.title.slice(5)).join(''))).toBe('12034');
+    await page.waitForFunction(() => document.querySelector('.wal-vpl-row .wal-vpl-label')!.textContent === 'Song 1');
+    await drag(0, 3, false);
+    expect(await page.evaluate(() => window.S.tracks.map((t) => t.title.slice(5)).join(''))).toBe('20314');
+    await page.context().close();
+  });
+
+  it('gives a resized skin window its saved size back when the skin loads', async () => {
+    const page = await open({ skins: { '/s/T.wal': wal(skinXml()) }, storage: { 'sorvel-wal': JSON.stringify({ layout: { T: { main: { x: 10, y: 10, w: 400, h: 150 } } } }) } });
+    await page.evaluate(() => window.WalUiTest.ui.loadPath('/s/T.wal'));
+    expect(await page.$eval('.wal-container[data-id="main"]', (e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([400, 150]);
+    await page.context().close();
+  });
+});

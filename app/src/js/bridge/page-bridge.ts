@@ -8,13 +8,19 @@ import {
 import { decodeFrame, encodeFrame, frameLength } from './wire';
 
 const KEEPALIVE_LIMIT = 60 * 1024;
-import { FrameReader } from './frame-reader';
+/** Messages up to this size are copied into one buffer; larger ones go as a blob of their parts. */
+const SMALL_MESSAGE = 4 * 1024 * 1024;
+const CONFIRM_DELAY = 250;
+const CONFIRM_AT_ONCE = 1024 * 1024;
+/** The longest wait between two tries to open the socket again. */
+const RECONNECT_MAX_MS = 2000;
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 type HostMessage =
-  | { t: 'a'; i: number; ok: true; v: unknown }
-  | { t: 'a'; i: number; ok: false; e: string }
-  | { t: 'e'; n: string; v: unknown };
+  | { t: 'a'; o: number; i: number; ok: true; v: unknown }
+  | { t: 'a'; o: number; i: number; ok: false; e: string }
+  | { t: 'e'; o: number; n: string; v: unknown }
+  | { t: 'k'; s: number[] };
 
 (() => {
   const w = window as unknown as Record<string, unknown>;
@@ -24,6 +30,7 @@ type HostMessage =
   const fetchFn = window.fetch.bind(window);
   const Xhr = XMLHttpRequest;
   const BlobCtor = Blob;
+  const Socket = WebSocket;
   const pageId = crypto.randomUUID();
   const q = `?page=${encodeURIComponent(pageId)}`;
 
@@ -36,12 +43,87 @@ type HostMessage =
   const subscriptions = new Map<string, Array<(value: unknown) => void>>();
   const droppedPaths = new WeakMap<File, string>();
 
-  function post(message: object): Promise<void> {
+  // One socket carries the page's messages in order and brings answers and events back. What
+  // was sent is kept until the host confirms it, and what was read is confirmed to the host; so
+  // when the socket has to be opened again, each side sends what the other has not had.
+  let socket: WebSocket | null = null;
+  let ready = false;
+  let retryMs = 50;
+  let lastRead = 0;
+  const unconfirmed = new Map<number, Uint8Array[]>();
+
+  function connect(): void {
+    const ws = new Socket(`ws://${location.host}${BRIDGE_PATH.socket}${q}&last=${lastRead}`);
+    ws.binaryType = 'arraybuffer';
+    socket = ws;
+    ws.onopen = () => {
+      ready = true;
+      retryMs = 50;
+      for (const parts of unconfirmed.values()) sendParts(ws, parts);
+    };
+    ws.onmessage = (event) => {
+      let message: HostMessage;
+      try {
+        message = decodeFrame(new Uint8Array(event.data as ArrayBuffer)) as HostMessage;
+      } catch (err) {
+        console.error('[bridge] an unreadable message from the host', err);
+        return;
+      }
+      if (message.t === 'k') {
+        for (const s of message.s) unconfirmed.delete(s);
+        return;
+      }
+      // A message read before the socket was opened again comes once more: it is passed over.
+      if (message.o <= lastRead) return;
+      lastRead = message.o;
+      confirmSoon((event.data as ArrayBuffer).byteLength);
+      deliver(message);
+    };
+    ws.onclose = () => {
+      if (socket !== ws) return;
+      socket = null;
+      ready = false;
+      if (unloading) return;
+      setTimeout(connect, retryMs);
+      retryMs = Math.min(RECONNECT_MAX_MS, retryMs * 2);
+    };
+  }
+
+  // Confirmations go in batches; a large message is confirmed at once, so the host can let it go.
+  let confirmTimer = 0;
+  function confirmSoon(size: number): void {
+    if (size < CONFIRM_AT_ONCE && confirmTimer) return;
+    clearTimeout(confirmTimer);
+    confirmTimer = setTimeout(() => {
+      confirmTimer = 0;
+      if (ready) sendParts(socket!, encodeFrame({ t: 'k', o: lastRead }));
+    }, size < CONFIRM_AT_ONCE ? CONFIRM_DELAY : 0) as unknown as number;
+  }
+
+  /** One frame as one socket message; small ones as one buffer, so they leave at once. */
+  function sendParts(ws: WebSocket, parts: Uint8Array[]): void {
+    const size = frameLength(parts);
+    if (size > SMALL_MESSAGE) {
+      ws.send(new BlobCtor(parts as BlobPart[]));
+      return;
+    }
+    const whole = new Uint8Array(size);
+    let at = 0;
+    for (const p of parts) { whole.set(p, at); at += p.byteLength; }
+    ws.send(whole);
+  }
+
+  function post(seq: number, message: object): Promise<void> {
     const parts = encodeFrame(message);
+    if (!unloading) {
+      unconfirmed.set(seq, parts);
+      if (ready) sendParts(socket!, parts);
+      return Promise.resolve();
+    }
+    // A page going away sends on requests of their own, which may outlive it (the unload save).
+    // The browser allows that only for small bodies, 64 KiB in flight at most, so only then.
     const body = new BlobCtor(parts as BlobPart[]);
-    // Messages sent while the page goes away must outlive it (the unload save). The browser
-    // allows that only for small bodies, 64 KiB in flight at most, so only then.
-    const keepalive = unloading && frameLength(parts) < KEEPALIVE_LIMIT;
+    const keepalive = frameLength(parts) < KEEPALIVE_LIMIT;
     return fetchFn(BRIDGE_PATH.send + q, { method: 'POST', body, cache: 'no-store', keepalive }).then((r) => {
       if (!r.ok) throw new Error(`The host refused the message (${r.status}).`);
     });
@@ -51,7 +133,7 @@ type HostMessage =
     const seq = nextSeq++;
     return new Promise((resolve, reject) => {
       pending.set(seq, { resolve, reject });
-      post({ s: seq, k: 'request', n: name, a: args }).catch((err: unknown) => {
+      post(seq, { s: seq, k: 'request', n: name, a: args }).catch((err: unknown) => {
         pending.delete(seq);
         reject(err instanceof Error ? err : new Error(String(err)));
       });
@@ -60,17 +142,19 @@ type HostMessage =
 
   function notice(name: string, args: unknown[]): void {
     const seq = nextSeq++;
-    post({ s: seq, k: 'notice', n: name, a: args }).catch(() => { /* notices report nothing */ });
+    post(seq, { s: seq, k: 'notice', n: name, a: args }).catch(() => { /* notices report nothing */ });
   }
 
   function blocking(name: BlockingName, args: unknown[]): unknown {
     const seq = nextSeq++;
     const fallback = BLOCKING[name];
     try {
+      // The page's thread now waits, and with it what the socket had yet to send: the messages
+      // the host has not confirmed go along, so they are handled first (a copy is passed over).
+      const before = [...unconfirmed.values()].map((parts) => new BlobCtor(parts as BlobPart[]));
       const xhr = new Xhr();
       xhr.open('POST', BRIDGE_PATH.sync + q, false);
-      xhr.setRequestHeader('Content-Type', 'application/json');
-      xhr.send(JSON.stringify({ s: seq, k: 'blocking', n: name, a: args }));
+      xhr.send(new BlobCtor([...before.flatMap((b) => [lengthOf(b.size), b]), lengthOf(0), ...encodeFrame({ s: seq, k: 'blocking', n: name, a: args })] as BlobPart[]));
       if (xhr.status !== 200) return fallback;
       const answer = JSON.parse(xhr.responseText) as { v?: unknown };
       return 'v' in answer ? answer.v : fallback;
@@ -79,7 +163,13 @@ type HostMessage =
     }
   }
 
-  function deliver(message: HostMessage): void {
+  function lengthOf(n: number): Uint8Array {
+    const b = new Uint8Array(4);
+    new DataView(b.buffer).setUint32(0, n, true);
+    return b;
+  }
+
+  function deliver(message: Exclude<HostMessage, { t: 'k' }>): void {
     if (message.t === 'a') {
       const p = pending.get(message.i);
       if (!p) return;
@@ -94,25 +184,6 @@ type HostMessage =
           console.error(`[bridge] a "${message.n}" callback failed`, err);
         }
       }
-    }
-  }
-
-  async function listen(): Promise<void> {
-    const reader = new FrameReader((frame) => deliver(decodeFrame(frame) as HostMessage));
-    try {
-      const res = await fetchFn(BRIDGE_PATH.stream + q, { cache: 'no-store' });
-      if (!res.ok || !res.body) throw new Error(`The host refused the event stream (${res.status}).`);
-      const body = res.body.getReader();
-      for (;;) {
-        const { done, value } = await body.read();
-        if (done) break;
-        reader.push(value);
-      }
-      throw new Error('The host closed the event stream.');
-    } catch (err) {
-      const error = err instanceof Error ? err : new Error(String(err));
-      for (const p of pending.values()) p.reject(error);
-      pending.clear();
     }
   }
 
@@ -201,5 +272,5 @@ type HostMessage =
     configurable: false,
     enumerable: true,
   });
-  void listen();
+  connect();
 })();

@@ -93,6 +93,7 @@ export interface NoticeMap {
   ignoreMouse: [ignore: boolean];
   taskbarState: [info: TaskbarInfo];
   testNote: [value: unknown];
+  testBusy: [ms: number];
 }
 
 /** Blocking requests: the page's thread waits for the answer. `fallback` answers every failure. */
@@ -142,7 +143,7 @@ export const REQUESTS: readonly RequestName[] = [
 export const NOTICES: readonly NoticeName[] = [
   'minimise', 'closeWindow', 'closeAck', 'closeReady', 'closeCancelled',
   'dragStart', 'dragMove', 'dragEnd', 'resizeForDrawers', 'setWindowSize', 'setWindowBounds', 'ignoreMouse',
-  'taskbarState', 'testNote',
+  'taskbarState', 'testNote', 'testBusy',
 ];
 export const BLOCKING: { readonly [K in BlockingName]: BlockingMap[K]['answer'] } = {
   popupMenuSync: -1,
@@ -157,7 +158,7 @@ export const EVENTS: readonly EventName[] = [
 ];
 
 /** The names only the bridge test mode serves. */
-export const TEST_MESSAGES: ReadonlySet<string> = new Set(['testEcho', 'testFail', 'testLog', 'testBytes', 'testEmit', 'testWait', 'testNote', 'testHold']);
+export const TEST_MESSAGES: ReadonlySet<string> = new Set(['testEcho', 'testFail', 'testLog', 'testBytes', 'testEmit', 'testWait', 'testNote', 'testBusy', 'testHold']);
 
 export function kindOf(name: string): MessageKind | undefined {
   if ((REQUESTS as readonly string[]).includes(name)) return 'request';
@@ -187,7 +188,7 @@ export type HostBridgeApi = {
 export const BRIDGE_PATH = {
   send: '/__bridge/send',
   sync: '/__bridge/sync',
-  stream: '/__bridge/stream',
+  socket: '/__bridge/socket',
 } as const;
 export const PAGE_HOST = 'sorvel.localhost';
 export const PAGE_ORIGIN = `http://${PAGE_HOST}`;

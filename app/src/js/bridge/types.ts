@@ -106,6 +106,8 @@ export interface AppInfo {
   platform: string;
   arch: string;
   userData: string;
+  /** The maker's product page (a setting); empty when none is set. */
+  productPage: string;
 }
 
 export interface WindowBounds {

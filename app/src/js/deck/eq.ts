@@ -85,15 +85,46 @@ export async function restoreEqState(): Promise<void> {
   if (answer?.success && Array.isArray(answer.data)) setSliderValues(answer.data);
 }
 
+/**
+ * The menu order of the user presets. The stored document is an object, and objects put names
+ * that read as whole numbers ("2024") first, so the order the user made is kept beside it.
+ */
+export const EQ_ORDER_KEY = 'sorvel-eq-order';
+
+function storedPresetOrder(): string[] {
+  try {
+    const list: unknown = JSON.parse(localStorage.getItem(EQ_ORDER_KEY) ?? '[]');
+    return Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Names in the stored order first, then any others in the document's own order. */
+export function inPresetOrder<T>(entries: [string, T][], order: readonly string[]): [string, T][] {
+  const byName = new Map(entries);
+  const seen = new Set<string>();
+  const out: [string, T][] = [];
+  for (const name of order) {
+    if (!byName.has(name) || seen.has(name)) continue;
+    seen.add(name);
+    out.push([name, byName.get(name)!]);
+  }
+  for (const e of entries) if (!seen.has(e[0])) out.push(e);
+  return out;
+}
+
 export async function loadUserEqPresets(): Promise<void> {
   const answer = await bridge()?.readState('eq-presets');
   if (!answer?.success || !answer.data || typeof answer.data !== 'object' || Array.isArray(answer.data)) return;
   userEqPresets.clear();
-  for (const [name, gains] of Object.entries(answer.data as Record<string, unknown>)) {
-    if (Array.isArray(gains)) userEqPresets.set(name, gains.map(normaliseGain));
-  }
+  const entries = Object.entries(answer.data as Record<string, unknown>).filter((e): e is [string, unknown[]] => Array.isArray(e[1]));
+  for (const [name, gains] of inPresetOrder(entries, storedPresetOrder())) userEqPresets.set(name, gains.map(normaliseGain));
 }
 
 export async function saveUserEqPresets(): Promise<void> {
+  try {
+    localStorage.setItem(EQ_ORDER_KEY, JSON.stringify([...userEqPresets.keys()]));
+  } catch { /* page storage full or off: the order falls back to the document's */ }
   await bridge()?.storeState('eq-presets', Object.fromEntries(userEqPresets));
 }

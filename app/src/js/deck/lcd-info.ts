@@ -62,7 +62,7 @@ export function onSongMetadata(song: Track, holds: () => boolean): void {
       (info) => applyStreamInfo(song, d, info, holds()),
       () => applyStreamInfo(song, d, undefined, holds()),
     );
-  } else if (song.fileSize > 0 && d > 0 && (!song.bitrate || song.bitrate === NO_FORMAT)) {
+  } else if (song.fileSize > 0 && d > 0 && isPcm(song.format) && (!song.bitrate || song.bitrate === NO_FORMAT)) {
     takeSizeBitrate(song, d, true);
   }
   window.updateLCD();
@@ -72,14 +72,14 @@ export function onSongMetadata(song: Track, holds: () => boolean): void {
 function applyStreamInfo(song: Track, d: number, info: AudioInfo | undefined | null, showIt: boolean): void {
   if (!info) return;
   if (!info.success) {
-    if (song.fileSize > 0 && d > 0) takeSizeBitrate(song, d, showIt);
+    // Only PCM files get a size-based figure: in other formats covers and tags inflate it.
+    if (song.fileSize > 0 && d > 0 && isPcm(song.format)) takeSizeBitrate(song, d, showIt);
     return;
   }
   const sr = positive(info.sampleRate);
   const bd = positive(info.bitDepth);
   const ch = positive(info.channels);
   let br = positive(info.bitrate);
-  // Only PCM files get a size-based figure: other formats' tags would make it wrong.
   if (!br && d > 0 && isPcm(song.format) && positive(info.fileSize)) br = sizeBitrate(info.fileSize!, d);
   if (br > 0) song.bitrate = String(br);
   if (sr > 0) song.sampleRate = sr;

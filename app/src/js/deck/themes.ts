@@ -14,7 +14,8 @@ export const SHADOW_KEY = 'sorvel-shadow-opacity';
 export const SCALE_KEY = 'sorvel-scale';
 export const SCALES = [50, 75, 100] as const;
 export const DEFAULT_SHADOW = 70;
-export const PRODUCT_PAGE = { url: 'https://kelvane.example/sorvel', site: 'kelvane.example' };
+/** The maker's product page, from the host's settings; the label's click zone shows only with one. */
+export const PRODUCT_PAGE = { url: '', site: '' };
 
 export const deckScale = { current: 100 };
 
@@ -83,7 +84,17 @@ export function toggleSkinPanel(open?: boolean): void {
 }
 
 export function openProductPage(): void {
-  void bridge()?.openLink(PRODUCT_PAGE.url);
+  if (PRODUCT_PAGE.url) void bridge()?.openLink(PRODUCT_PAGE.url);
+}
+
+/** A web address and its site's name, or null when the setting is not one. */
+export function productPageOf(setting: string | undefined): { url: string; site: string } | null {
+  try {
+    const url = new URL(setting ?? '');
+    return url.protocol === 'https:' || url.protocol === 'http:' ? { url: url.href, site: url.hostname.replace(/^www\./, '') } : null;
+  } catch {
+    return null;
+  }
 }
 
 export function wireOptionsPanel(): void {
@@ -103,6 +114,13 @@ export function wireOptionsPanel(): void {
   }
   byId('shadow-slider').addEventListener('input', (e) => window.setShadowOpacity((e.target as HTMLInputElement).value));
   const link = byId('product-link');
-  link.title = PRODUCT_PAGE.site;
+  link.hidden = true;
   link.addEventListener('click', () => window.openProductPage());
+  void bridge()?.appInfo().then((info) => {
+    const page = productPageOf(info?.productPage);
+    if (!page) return;
+    Object.assign(PRODUCT_PAGE, page);
+    link.title = page.site;
+    link.hidden = false;
+  }, () => undefined);
 }

@@ -36,8 +36,8 @@ function giveToElement(song: Track, bytes: Uint8Array): void {
 }
 
 /** A song that cannot be played is passed over; a run as long as the list (or a repeated song) stops. */
-function skip(song: Track): void {
-  console.warn(`[deck] skipping "${song.title || song.localPath || 'a song'}": no bytes to play`);
+function skip(song: Track, why: string): void {
+  console.warn(`[deck] skipping "${song.title || song.localPath || 'a song'}": ${why}`);
   const { S } = window;
   const run = skipRun + 1;
   if (run >= S.tracks.length || S.repeat === 'one') {
@@ -69,8 +69,7 @@ export async function loadAndPlay(index: number): Promise<void> {
 
   if (!song.blob && song.localPath) await readSongBytes(song);
   if (!current()) return;
-  if (!song.blob) { skip(song); return; }
-  skipRun = 0;
+  if (!song.blob) { skip(song, 'no bytes to play'); return; }
 
   useBytes(song);
   giveToElement(song, song.blob);
@@ -236,7 +235,16 @@ export function wireTransport(cycleRepeat: () => void, toggleShuffle: () => void
   audio.addEventListener('ended', () => window.nextTrack());
   audio.addEventListener('loadedmetadata', () => {
     const song = elementSong;
+    // Bytes alone do not make a playable song: the run of skips ends once one decodes.
+    skipRun = 0;
     if (song) onSongMetadata(song, () => elementSong === song);
+  });
+  audio.addEventListener('error', () => {
+    const song = elementSong;
+    // Only the current song's own load counts; an emptied or replaced source is no failure.
+    if (!song || !song._objUrl || audio.currentSrc !== song._objUrl || window.S.tracks[window.S.track] !== song) return;
+    if (!window.S.playing) return;
+    skip(song, 'the browser cannot decode it');
   });
   wireSongSlider();
   byId('ss-repeat').addEventListener('click', cycleRepeat);

@@ -45,11 +45,19 @@ function entryFor(path: string, fileName: string, info: { title?: string; artist
 const oneLine = (s: string): string => s.replace(/[\r\n]+/g, ' ');
 
 /** The M3U text of a list of songs; the host adds the byte-order mark when it writes it. */
+/** Where an M3U finds the song again: its path on disk, else the location its playlist gave. */
+const m3uLocation = (t: Track): string => oneLine(t.localPath || t.path || '');
+
+/** Songs an M3U cannot name (known only by their bytes) are left out: a title is no location. */
+export const m3uLeftOut = (tracks: readonly Track[]): number => tracks.filter((t) => !m3uLocation(t)).length;
+
 export function m3uText(tracks: readonly Track[]): string {
   const lines = ['#EXTM3U'];
   for (const t of tracks) {
+    const location = m3uLocation(t);
+    if (!location) continue;
     lines.push(`#EXTINF:${Math.floor(t.duration || 0)},${oneLine(t.artist || 'Unknown')} - ${oneLine(t.title || 'Unknown')}`);
-    lines.push(oneLine(t.localPath || t.path || t.title || 'unknown'));
+    lines.push(location);
   }
   return lines.join('\n') + '\n';
 }

@@ -3,7 +3,7 @@
 // was written, and the drawer's Load, Save and Clear.
 import type { Track } from './track';
 import { fileUrlToPath, releaseTrack } from './track';
-import { m3uText } from './formats';
+import { m3uLeftOut, m3uText } from './formats';
 import { showNoSong } from './no-song';
 
 export const SAVE_DEBOUNCE_MS = 2000;
@@ -82,10 +82,14 @@ async function restoreDocument(): Promise<void> {
     kept.push(trackFromStored(o, size.size));
   }
   if (kept.length) {
-    S.tracks = kept;
+    // Songs the user added while the restore ran come after the restored ones, and a song started
+    // meanwhile stays the current one (followed by identity, not by its old index).
+    const added = S.tracks;
+    const started = S.playing ? added[S.track] : undefined;
+    S.tracks = [...kept, ...added];
     // A stored index that is not a whole number in range would leave `track` pointing nowhere.
     const index = Math.trunc(num(doc.index, 0));
-    S.track = Math.max(-1, Math.min(index, kept.length - 1));
+    S.track = started ? S.tracks.indexOf(started) : Math.max(-1, Math.min(index, kept.length - 1));
     if (typeof doc.volume === 'number' && Number.isFinite(doc.volume)) S.volume = Math.min(1, Math.max(0, doc.volume));
     if (typeof doc.shuffle === 'boolean') S.shuffle = doc.shuffle;
     if (doc.repeat === 'none' || doc.repeat === 'one' || doc.repeat === 'all') S.repeat = doc.repeat;
@@ -95,7 +99,7 @@ async function restoreDocument(): Promise<void> {
   }
   // With no song left, songs added later must not replace the linked file's content.
   plState.file = kept.length && typeof doc.file === 'string' && doc.file !== '' ? doc.file : null;
-  plState.savedSig = typeof doc.savedSig === 'string' ? doc.savedSig : plSig(S.tracks);
+  plState.savedSig = typeof doc.savedSig === 'string' ? doc.savedSig : plSig(kept);
   plState.restoredSig = kept.length ? plSig(kept) : null;
 }
 
@@ -154,17 +158,34 @@ export function _plM3U(): string {
   return m3uText(window.S.tracks);
 }
 
-/** Writes the list as M3U to the path, which then becomes the playlist file; true on success. */
-export async function _plWriteFile(path: string): Promise<boolean> {
-  if (!window.S.tracks.length) return false;
+export const SAVE_REFUSED_PREFIX = 'The playlist could not be saved';
+
+/** The sentence that tells how many songs an M3U could not name. */
+export function leftOutMessage(n: number): string {
+  return n === 1
+    ? '1 song was left out of the playlist file: it is not a file on this computer.'
+    : `${n} songs were left out of the playlist file: they are not files on this computer.`;
+}
+
+interface WriteOutcome { ok: boolean; error: string; leftOut: number }
+
+async function writePlaylistFile(path: string): Promise<WriteOutcome> {
+  if (!window.S.tracks.length) return { ok: false, error: '', leftOut: 0 };
   const sig = plSig(); // changes made while the write runs still count as unsaved
-  const answer = await window.HostBridge?.writeTextFile(path, window._plM3U()).catch(() => undefined);
-  if (!answer?.success) return false;
+  const leftOut = m3uLeftOut(window.S.tracks);
+  const answer = await window.HostBridge?.writeTextFile(path, window._plM3U())
+    .catch((err: unknown) => ({ success: false as const, error: err instanceof Error ? err.message : String(err) }));
+  if (!answer?.success) return { ok: false, error: answer && 'error' in answer ? answer.error ?? '' : '', leftOut };
   plState.file = path;
   plState.savedSig = sig;
   plState.restoredSig = null;
   void window.savePlaylistState().catch(() => undefined);
-  return true;
+  return { ok: true, error: '', leftOut };
+}
+
+/** Writes the list as M3U to the path, which then becomes the playlist file; true on success. */
+export async function _plWriteFile(path: string): Promise<boolean> {
+  return (await writePlaylistFile(path)).ok;
 }
 
 export async function plSave(): Promise<void> {
@@ -172,7 +193,11 @@ export async function plSave(): Promise<void> {
   const file = plState.file;
   const suggested = file ? file.slice(Math.max(file.lastIndexOf('/'), file.lastIndexOf('\\')) + 1) : DEFAULT_PLAYLIST_NAME;
   const target = await window.HostBridge?.pickPlaylistTarget(suggested).catch(() => null);
-  if (target) await window._plWriteFile(target);
+  if (!target) return;
+  const outcome = await writePlaylistFile(target);
+  // The user asked for this file: a refusal is told, with the host's reason when it gave one.
+  if (!outcome.ok) alert(outcome.error ? `${SAVE_REFUSED_PREFIX}: ${outcome.error}` : `${SAVE_REFUSED_PREFIX}.`);
+  else if (outcome.leftOut) alert(leftOutMessage(outcome.leftOut));
 }
 
 export async function plLoad(): Promise<void> {

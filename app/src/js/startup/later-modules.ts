@@ -7,6 +7,8 @@ import { initPartyEntry } from '../party/entry';
 import { createParty } from '../party/party';
 import { publish } from '../page-wide';
 import { initLyrics } from '../lyrics/engine';
+import { Finders } from '../finders/module';
+import { initLyricsTab } from '../lyrics-tab/lyrics-tab';
 import { initSkinMode } from '../wal/wal-entry';
 import { Engine } from '../wal/wal-engine';
 
@@ -24,9 +26,9 @@ function startParty(): void {
 export const LATER_MODULES: readonly LaterModule[] = [
   { name: 'lyrics', init: initLyrics },
   { name: 'tonearm seeking and scratching', init: () => { window.initArmSeek(); window.initScratch(); } },
-  { name: 'finder dialogs', init: pending },
+  { name: 'finder dialogs', init: () => publish('Finders', Finders) },
   { name: 'cover finder on the label', init: pending },
-  { name: 'lyrics tab', init: pending },
+  { name: 'lyrics tab', init: initLyricsTab },
   { name: 'album editing tab', init: pending },
   { name: 'album view', init: initAlbumView },
   { name: 'party mode', init: startParty },

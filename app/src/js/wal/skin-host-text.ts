@@ -1,6 +1,7 @@
 // The song texts a skin shows: the current song, its label, times as skins write them, and the
 // stream line, all read from the player at the moment they are asked for.
 import type { Track } from '../playlist/track';
+import { fmtTime } from './wal-engine-util';
 
 /** Whole numbers as skins round them: to the nearest, a half upwards (−0.5 gives 0). */
 export const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
@@ -22,12 +23,7 @@ export function label(t: Track | null | undefined): string {
 }
 
 /** Whole seconds as minutes and two-digit seconds; minutes uncapped, padded to two with `pad`. */
-export function fmtT(seconds: unknown, pad = false): string {
-  const n = typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  const m = Math.floor(n / 60);
-  const s = n % 60;
-  return `${pad && m < 10 ? '0' : ''}${m}:${s < 10 ? '0' : ''}${s}`;
-}
+export const fmtT: (seconds: unknown, pad?: boolean) => string = fmtTime;
 
 /** The bit rate as the song holds it, empty for none or the "—" placeholder. */
 export function bitrateText(t: Track | null): string {

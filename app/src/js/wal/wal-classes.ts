@@ -9,6 +9,14 @@ import { Group } from './wal-group';
 import { Layout } from './wal-layout';
 import { Container } from './wal-container';
 import { Stub } from './wal-stub';
+import { Layer } from './wal-layer';
+import { AlbumArtLayer, AnimatedLayer } from './wal-animated-layer';
+import { Button, ToggleButton } from './wal-button';
+import { Grid } from './wal-grid';
+import { Text } from './wal-text';
+import { Slider } from './wal-slider';
+import { Vis } from './wal-vis';
+import { ColorThemesList, PlaylistComponent } from './wal-lists';
 import { System } from './wal-system';
 import { Config, ConfigAttribute, ConfigItem } from './wal-config';
 import { Timer } from './wal-timer';
@@ -27,17 +35,17 @@ export const ENGINE_CLASSES = {
   Layout: Layout as unknown as GuiClass,
   Container,
   Stub: Stub as GuiClass,
-  Layer: Stub as GuiClass,
-  AnimatedLayer: Stub as GuiClass,
-  AlbumArtLayer: Stub as GuiClass,
-  Button: Stub as GuiClass,
-  ToggleButton: Stub as GuiClass,
-  Grid: Stub as GuiClass,
-  Text: Stub as GuiClass,
-  Slider: Stub as GuiClass,
-  Vis: Stub as GuiClass,
-  PlaylistComponent: Stub as GuiClass,
-  ColorThemesList: Stub as GuiClass,
+  Layer: Layer as GuiClass,
+  AnimatedLayer: AnimatedLayer as GuiClass,
+  AlbumArtLayer: AlbumArtLayer as GuiClass,
+  Button: Button as GuiClass,
+  ToggleButton: ToggleButton as GuiClass,
+  Grid: Grid as GuiClass,
+  Text: Text as GuiClass,
+  Slider: Slider as GuiClass,
+  Vis: Vis as GuiClass,
+  PlaylistComponent: PlaylistComponent as GuiClass,
+  ColorThemesList: ColorThemesList as GuiClass,
   System: System as unknown as ScriptObjectClass,
   Config: Config as unknown as ScriptObjectClass,
   ConfigItem: ConfigItem as unknown as ScriptObjectClass,

@@ -5,6 +5,7 @@
 import { decodeUtf8OrWindows1252 } from './bytes-text';
 import { filterColor, filterPixels, filterSignature, isNeutral } from './wal-skin-gamma';
 import { skinPathDir, skinPathKey } from './wal-skin-paths';
+import { withoutColourChunks } from './wal-skin-png';
 import { asBlob, context, decodePicture, newSurface, pictureType, surfaceUrl, type Drawable, type Surface } from './wal-skin-pictures';
 import {
   bitmapFontRecord, bitmapRecord, colorRecord, gammaSet, parseRGB, trueTypeFontRecord,
@@ -313,7 +314,8 @@ export class Skin {
       p = (async () => {
         const bytes = await this.bytes(path);
         if (!bytes) return null;
-        const blob = asBlob(bytes, pictureType(path));
+        const type = pictureType(path);
+        const blob = asBlob(type === 'image/png' ? withoutColourChunks(bytes) : bytes, type);
         const pic = await decodePicture(blob);
         if (!pic) {
           this.warnings.push(`Bad image ${path}`);

@@ -52,16 +52,20 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
 });
-// The scratch processor runs on the audio thread: a module of its own, loaded from the page's origin.
-await build({
-  entryPoints: [join(src, 'js', 'deck', 'scratch-worklet.ts')],
-  outfile: join(pageOut, 'js', 'scratch-worklet.js'),
+/** A script of its own beside the page's, loaded from the page's origin. */
+const pageScript = (entry, name, format) => build({
+  entryPoints: [join(src, 'js', ...entry)],
+  outfile: join(pageOut, 'js', name),
   bundle: true,
   platform: 'browser',
   target: 'chrome120',
-  format: 'esm',
+  format,
   logLevel: 'warning',
 });
+// The scratch processor runs on the audio thread.
+await pageScript(['deck', 'scratch-worklet.ts'], 'scratch-worklet.js', 'esm');
+// The vocal analysis scores a song in a worker, off the page's thread.
+await pageScript(['lyrics', 'vocal-worker.ts'], 'vocal-worker.js', 'iife');
 for (const dir of ['css', 'assets', 'skins']) {
   if (existsSync(join(src, dir))) cpSync(join(src, dir), join(pageOut, dir), { recursive: true });
 }

@@ -43,9 +43,9 @@ const PROGRAMS = {
   test: [
     ['zenity', 'zenity'],
     ['Xvfb', 'xvfb'], ['xauth', 'xauth'], ['ffmpeg', 'ffmpeg'], ['ffprobe', 'ffmpeg'], ['sox', 'sox'],
-    ['flac', 'flac'], ['metaflac', 'flac'], ['lame', 'lame'], ['openssl', 'openssl'],
+    ['flac', 'flac'], ['metaflac', 'flac'], ['lame', 'lame'], ['openssl', 'openssl'], ['espeak-ng', 'espeak-ng'],
   ],
-  bench: [['ffmpeg', 'ffmpeg'], ['lame', 'lame']],
+  bench: [['ffmpeg', 'ffmpeg'], ['lame', 'lame'], ['sox', 'sox'], ['espeak-ng', 'espeak-ng']],
 };
 
 function ensurePrograms() {

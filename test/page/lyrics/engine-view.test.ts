@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bridgeLog, openPlayer, startHarness, type Harness, type OpenOptions } from '../harness';
+import { addView, announce } from './lyrics-page';
 
 let h: Harness;
 beforeAll(async () => { h = await startHarness(); });
@@ -19,12 +20,7 @@ async function player(opts: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
-/** Puts the songs in the list and announces song `index` as started, as the deck does. */
-const change = (page: Page, songs: unknown[] | null, index: number) => page.evaluate(([songs, index]) => {
-  if (songs) window.S.tracks = songs as never;
-  window.S.track = index as number;
-  document.dispatchEvent(new CustomEvent('sorvel:trackchange', { detail: { index } }));
-}, [songs, index] as const);
+const change = announce;
 
 const shown = (page: Page) => page.evaluate(() => {
   const s = window.Lyrics.state;
@@ -148,14 +144,7 @@ describe('the lyrics view', () => {
 
   async function viewPage(opts: OpenOptions = {}): Promise<Page> {
     const page = await player(opts);
-    await page.evaluate((text) => {
-      const box = document.createElement('div');
-      box.id = 'lv';
-      box.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:200px;z-index:99;background:#000';
-      document.body.append(box);
-      (window as unknown as { lv: unknown }).lv = new window.Lyrics.View(box);
-      window.Lyrics.applyText(text);
-    }, lrc);
+    await addView(page, lrc);
     return page;
   }
   const at = (page: Page, t: number) => page.evaluate((t) => {

@@ -3,7 +3,7 @@
 import { make } from '../finders/dom';
 import type { View } from '../lyrics/view';
 import { buildButtons, refreshButton, type BuiltButton, type ToolButton, type ToolState } from './toolbar';
-import { canEstimate, timingButtons } from './timing-buttons';
+import { timingButtons } from './timing-buttons';
 import { openEditDialog, buildEditDialog } from './edit-dialog';
 import { toast } from './toast';
 import { wireLyricsDrop } from './lyrics-drop';
@@ -111,8 +111,10 @@ export function buildPane(): LyricsPane {
   const source = make('span', { id: 'lyr-source', cls: 'lyr-source' });
   const first = buildButtons([FIND, ...timingButtons()], toolState);
   const second = buildButtons(SECOND_ROW, toolState);
-  const boxes = [checkBox('lyr-online', 'Online', 'Look up lyrics on LRCLIB when the song has none', 'web')];
-  if (canEstimate()) boxes.push(checkBox('lyr-autoest', 'Auto-estimate', 'Estimate timings automatically for lyrics without timestamps', 'autoEstimate'));
+  const boxes = [
+    checkBox('lyr-online', 'Online', 'Look up lyrics on LRCLIB when the song has none', 'web'),
+    checkBox('lyr-autoest', 'Auto-estimate', 'Estimate timings automatically for lyrics without timestamps', 'autoEstimate'),
+  ];
 
   const viewArea = make('div', { id: 'lyr-view' });
   const pane = make('div', { id: PANE_ID },

@@ -101,6 +101,13 @@ let estimator: (() => Promise<void>) | null = null;
 export function setEstimator(run: typeof estimator): void { estimator = run; }
 export async function autoSync(): Promise<void> { if (estimator) await estimator(); }
 
+const loadWatchers = new Set<() => void>();
+/** Calls `fn` once when the next load starts (work for the song before is then overtaken); answers a remover. */
+export function onNextLoad(fn: () => void): () => void {
+  loadWatchers.add(fn);
+  return () => loadWatchers.delete(fn);
+}
+
 export function renderViews(): void { for (const v of views) v.renderAll(); }
 
 export function setLyrics(doc: LyricsDoc | null, source?: string): void {
@@ -167,6 +174,7 @@ const docFromEmbedded = (e: EmbeddedLyrics): LyricsDoc => ('sylt' in e ? fromSYL
 
 export async function loadForTrack(track: Track | null, opts: { refresh?: boolean } = {}): Promise<void> {
   const token = ++state.token;
+  for (const fn of [...loadWatchers]) { loadWatchers.delete(fn); fn(); }
   const stale = () => token !== state.token;
   const refresh = !!opts.refresh;
   state.track = track;

@@ -3,6 +3,10 @@ import * as engine from './engine';
 import { parseLRC, toLRC } from './lrc';
 import { View } from './view';
 import { extractEmbedded, fromSYLT } from './embedded';
+import { startTap, tap, untap, cancelTap } from './tap-sync';
+import { shift, retime } from './retime';
+import { estimateTimings } from './estimate';
+import { analyseVocals } from './vocal-analysis';
 
 export const Lyrics = {
   get state() { return engine.state; },
@@ -15,6 +19,14 @@ export const Lyrics = {
   currentIndex: engine.currentIndex,
   loadForTrack: engine.loadForTrack,
   autoSync: engine.autoSync,
+  startTap,
+  tap,
+  untap,
+  cancelTap,
+  shift,
+  retime,
+  estimateTimings,
+  analyseVocals,
   save: engine.save,
   applyText: engine.applyText,
   currentText: engine.currentText,

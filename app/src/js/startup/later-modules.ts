@@ -7,6 +7,7 @@ import { initPartyEntry } from '../party/entry';
 import { createParty } from '../party/party';
 import { publish } from '../page-wide';
 import { initLyrics } from '../lyrics/engine';
+import { initLyricsTiming } from '../lyrics/timing';
 import { Finders } from '../finders/module';
 import { initLyricsTab } from '../lyrics-tab/lyrics-tab';
 import { initSkinMode } from '../wal/wal-entry';
@@ -24,7 +25,7 @@ function startParty(): void {
 }
 
 export const LATER_MODULES: readonly LaterModule[] = [
-  { name: 'lyrics', init: initLyrics },
+  { name: 'lyrics', init: () => { initLyrics(); initLyricsTiming(); } },
   { name: 'tonearm seeking and scratching', init: () => { window.initArmSeek(); window.initScratch(); } },
   { name: 'finder dialogs', init: () => publish('Finders', Finders) },
   { name: 'cover finder on the label', init: pending },

@@ -2,9 +2,10 @@
 // stream line, all read from the player at the moment they are asked for.
 import type { Track } from '../playlist/track';
 import { fmtTime } from './wal-engine-util';
+import { roundHalfUp } from './wal-gui-object';
 
 /** Whole numbers as skins round them: to the nearest, a half upwards (−0.5 gives 0). */
-export const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
+export { roundHalfUp } from './wal-gui-object';
 
 /** The current song, or none. */
 export function tk(): Track | null {

@@ -151,6 +151,8 @@ export class Text extends GuiObject {
     cv.width = lay.width;
     cv.height = lay.height;
     const ctx = cv.getContext('2d')!;
+    // A font's cells are pixel art: a colon shifted by half a pixel lands on the nearest pixel, never blurred.
+    ctx.imageSmoothingEnabled = false;
     ctx.clearRect(0, 0, cv.width, cv.height);
     for (const g of lay.glyphs) ctx.drawImage(pic.src, pic.x + g.sx, pic.y + g.sy, font.cw, font.ch, g.dx, 0, font.cw, font.ch);
     this.placeCells();

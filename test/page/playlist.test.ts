@@ -273,8 +273,11 @@ describe('the current song follows its record', () => {
   });
 
   it('when songs are added by path: albums in track order, the first new song starts', async () => {
+    // the song that starts is a real one, so the browser does not pass over it before it is looked at
+    h.songs.set('/a/1.mp3', h.songs.get('/d/new.mp3')!);
     const page = await restored({
       config: {
+        songs: ['/a/1.mp3'],
         files: { '/a/2.mp3': 1, '/a/1.mp3': 1, '/a/x.mp3': 1 },
         quickTags: { '/a/2.mp3': { title: 'Second', album: 'LP', track: '2/9' }, '/a/1.mp3': { title: 'First', album: 'LP', track: '1/9', repair: true } },
       },

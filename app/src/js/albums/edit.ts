@@ -5,6 +5,7 @@ import type { Track } from '../playlist/track';
 import { _fileName, _num, releaseTrack } from '../playlist/track';
 import { hostPath } from '../playlist/store';
 import { stopRemovedSong } from '../playlist/no-song';
+import { setRowDragImage } from '../playlist/drag-ghost';
 import { status } from './message';
 import { albums, albumState, render } from './state';
 import { coverChanged, loadThumb } from './thumbs';
@@ -252,6 +253,7 @@ export function wireAlbumEditing(view: HTMLElement): void {
     if (e.dataTransfer) {
       e.dataTransfer.effectAllowed = 'move';
       e.dataTransfer.setData('text/plain', ROW_DRAG_DATA);
+      setRowDragImage(e, row);
     }
   });
   view.addEventListener('dragover', (e) => {

@@ -9,8 +9,8 @@ export function setRowDragImage(event: DragEvent, row: HTMLElement): void {
   ghost.classList.add('drag-ghost');
   ghost.style.width = `${box.width}px`;
   ghost.style.height = `${box.height}px`;
-  // Inside the list, so the list's styles apply; out of sight, and gone once the browser has taken its picture.
-  row.parentElement?.append(ghost);
+  // Out of sight and outside the list (its rows stay what they were), gone once the browser has taken its picture.
+  document.body.append(ghost);
   event.dataTransfer.setDragImage(ghost, Math.max(0, event.clientX - box.left), Math.max(0, event.clientY - box.top));
   setTimeout(() => ghost.remove(), 0);
 }

@@ -17,9 +17,9 @@ const folder = Array.from({ length: SONGS }, (_, i) => `/music/Album ${Math.floo
 const byPath = Array.from({ length: PATH_SONGS }, (_, i) => `/picked/${i} Song.mp3`);
 const files = Object.fromEntries([...folder, ...byPath].map((p) => [p, SONG_BYTES]));
 
-const { browser, context, page } = await openBuiltPage({ files, fileBytes: SONG_BYTES, quiet: true });
+const { browser, page } = await openBuiltPage({ files, fileBytes: SONG_BYTES, quiet: true });
 await page.waitForFunction(() => window._plRestored && !!window.SongBytes, undefined, { polling: 10 });
-const cdp = await context.newCDPSession(page);
+const cdp = await page.context().newCDPSession(page);
 const browserCdp = await browser.newBrowserCDPSession();
 
 /** The renderer's resident memory, the script heap and the bytes held outside it (array buffers), after a collection. */

@@ -1,33 +1,50 @@
-// The publish proof of work: hashes per second, how long one turn holds the host's thread (the
-// longest wait another request sees), and what that means for the database's usual target.
+// The publish proof of work: hashes per second on the host's own thread (in turns) and on the
+// worker pool (one thread per core), the longest the host's thread is held meanwhile (what another
+// request waits at worst), and what that means for the database's usual target.
+import { poolSize, solveInPool } from '../app/host/lyrics/pow-pool';
 import { solveChallenge, TURN } from '../app/host/lyrics/proof-of-work';
 
-// A target no digest meets within the run: the work goes on until the benchmark stops looking.
+// A target no digest meets within the run: the work goes on until the benchmark stops it.
 const NEVER = '00'.repeat(32);
-const TURNS = 40;
+const PREFIX = 'SORVELbenchPREFIX0123456789abcdef';
 
-let turns = 0;
-let maxGap = 0;
-let last = performance.now();
-const tick = setInterval(() => {
-  const now = performance.now();
-  maxGap = Math.max(maxGap, now - last);
-  last = now;
-}, 1);
-
-const started = performance.now();
-const done = new Promise<number>((resolve) => {
-  void solveChallenge('SORVELbenchPREFIX0123456789abcdef', NEVER, () => {
-    if (++turns === TURNS) resolve(performance.now() - started);
+/**
+ * Hashes per second from the first finished block until `turns` blocks are done, and the longest
+ * the host's thread was held meanwhile (ms): how late a 1 ms timer ran at worst.
+ */
+async function measure(turns: number, run: (opts: { signal: AbortSignal; onProgress: (n: number) => void }) => Promise<unknown>): Promise<{ rate: number; stall: number }> {
+  const stop = new AbortController();
+  let longest = 0;
+  let last = 0;
+  const tick = setInterval(() => {
+    const now = performance.now();
+    if (last) longest = Math.max(longest, now - last - 1);
+    last = now;
+  }, 1);
+  let first = 0;
+  const ms = await new Promise<number>((resolve) => {
+    void run({
+      signal: stop.signal,
+      onProgress: (n) => {
+        // Timing starts once the work runs (the threads have started and compiled).
+        if (n === TURN) { first = performance.now(); last = first; longest = 0; }
+        if (n >= (turns + 1) * TURN) resolve(performance.now() - first);
+      },
+    }).catch(() => undefined);
   });
-});
-const ms = await done;
-clearInterval(tick);
+  stop.abort();
+  clearInterval(tick);
+  return { rate: (turns * TURN) / (ms / 1000), stall: longest };
+}
 
-const rate = (TURNS * TURN) / (ms / 1000);
+const one = await measure(40, (o) => solveChallenge(PREFIX, NEVER, o));
+const workers = poolSize();
+const pool = await measure(40 * Math.max(4, workers), (o) => solveInPool(PREFIX, NEVER, o));
+
+const fmtRate = (r: number) => Math.round(r).toLocaleString('en');
+console.log(`one thread: ${fmtRate(one.rate)} hashes/s; longest stall of the host's thread ${one.stall.toFixed(1)} ms (turns of ${TURN})`);
+console.log(`worker pool (${workers} threads): ${fmtRate(pool.rate)} hashes/s = ${(pool.rate / one.rate).toFixed(1)}× one thread; longest stall ${pool.stall.toFixed(1)} ms`);
 // The database's usual target: 000000FF followed by zeros, met by about one digest in 2^32 / 256.
 const expectedTries = 2 ** 32 / 256;
-console.log(`proof of work: ${Math.round(rate).toLocaleString('en')} hashes/s over ${TURNS} turns of ${TURN}`);
-console.log(`one turn: ${(ms / TURNS).toFixed(1)} ms; longest wait of a 1 ms timer meanwhile: ${maxGap.toFixed(1)} ms`);
-console.log(`usual target (000000FF…): about ${Math.round(expectedTries).toLocaleString('en')} tries, ${(expectedTries / rate).toFixed(0)} s expected`);
+console.log(`usual target (000000FF…): about ${fmtRate(expectedTries)} tries, ${(expectedTries / one.rate).toFixed(1)} s on one thread, ${(expectedTries / pool.rate).toFixed(1)} s on the pool`);
 process.exit(0);

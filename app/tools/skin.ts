@@ -44,7 +44,8 @@ async function main(args: string[]): Promise<number> {
     await page.waitForFunction(() => document.readyState === 'complete' && !!(window as { HostBridge?: unknown }).HostBridge, { timeout: 30_000 });
     page.on('console', (m) => {
       const text = m.text();
-      if (!/^\[(maki|wal)/.test(text)) return;
+      // The skin's own warnings come with the report; the console line lists them again.
+      if (!/^\[(maki|wal)/.test(text) || text.startsWith('[wal] warnings')) return;
       // A failing script handler is logged as a warning with its file and event; the machine's own notes at debug level.
       if (m.type() === 'warn' && (text.startsWith('[maki]') || text.startsWith('[wal] init failed') || text.startsWith('[wal] bad script'))) errors.push(text);
       else warnings.push(text);

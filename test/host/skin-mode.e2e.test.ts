@@ -59,6 +59,51 @@ function userDataWithSong(): { userData: string; song: string } {
 }
 
 describe.skipIf(!existsSync(SONG))('skin mode in the real program', () => {
+  test.each(SKINS)('%s: opened by the command line, plays from its own button, keeps its spots and reopens at the next start', async (skin) => {
+    const { userData, song } = userDataWithSong();
+    let host: TestHost = await startTestHost({ userData, startFiles: [skin] });
+    const name = nameOf(skin);
+    try {
+      const page = host.window.page;
+      await skinShows(page, name);
+      // The app window spans the skin's windows.
+      const [hostW, hostH] = await page.evaluate(() => { const r = document.getElementById('wal-host')!.getBoundingClientRect(); return [r.width, r.height]; });
+      await page.waitForFunction((w, h) => innerWidth === w && innerHeight === h, { timeout: 10_000 }, hostW, hostH);
+
+      await page.evaluate((p) => window.handleLocalPaths([p]), song);
+      await page.waitForFunction(() => window.S.tracks.length === 1);
+      await page.evaluate(() => window.stop());
+      const play = await buttonAt(page, 'play');
+      expect(play, 'the skin has a play button').not.toBe(null);
+      await page.mouse.click(play!.x, play!.y);
+      await page.waitForFunction(() => window.S.playing && !window.S.paused && !window.audio.paused, { timeout: 15_000 });
+
+      // The playlist window lists the song and moves alone by its title bar. A skin without a playlist
+      // window of its own opens it only from the stored preference: the test sets it as a user would have.
+      await page.evaluate(() => { if (!window.WalUI!.playlist.visible) window.WalUI!.playlist.set(true); });
+      await page.waitForFunction(() => document.querySelectorAll('.wal-vpl-row').length === 1);
+      const before = (await ui(page)).spots['sorvel-playlist'];
+      const bar = await page.$eval('.wal-vpl-bar', (e) => { const r = e.getBoundingClientRect(); return { x: r.left + 40, y: r.top + r.height / 2 }; });
+      await page.mouse.move(bar.x, bar.y);
+      await page.mouse.down();
+      await page.mouse.move(bar.x + 30, bar.y + 20, { steps: 4 });
+      await page.mouse.up();
+      await page.waitForFunction((x) => window.WalUI!.prefs.layout![window.WalUI!.current!.name]['sorvel-playlist'].x !== x, {}, before.x);
+      const moved = (await ui(page)).spots;
+      expect(moved['sorvel-playlist'].x - before.x).toBe(30);
+      expect(moved['sorvel-playlist'].y - before.y).toBe(20);
+      await new Promise((r) => setTimeout(r, 600)); // the spots are written 400 ms after the last change
+      await host.stop();
+
+      host = await startTestHost({ userData });
+      await skinShows(host.window.page, name);
+      const again = await ui(host.window.page);
+      expect(again.spots['sorvel-playlist']).toEqual(moved['sorvel-playlist']);
+    } finally {
+      await host.stop();
+    }
+  });
+
   test('the context menu switches colour themes and goes back to the turntable; the options row and a drop open skins', async () => {
     const { userData } = userDataWithSong();
     const host = await startTestHost({ userData });

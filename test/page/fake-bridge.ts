@@ -62,6 +62,16 @@ export interface FakeConfig {
   menuAnswers?: number[];
   /** Lyrics look-up answers by song title; other titles are not found. */
   lyricsLookups?: Record<string, Record<string, unknown>>;
+  /** Manual lyrics search answers by title (then by artist when no title); others find nothing. */
+  lyricsSearches?: Record<string, Record<string, unknown>>;
+  /** The lyrics sources read's answer (no key when not given) and the save's (success when not given). */
+  lyricsSources?: { musixmatch: boolean; keyHint: string };
+  lyricsSourcesSave?: Record<string, unknown>;
+  /** The publish's answer (success when not given). */
+  lyricsPublish?: Record<string, unknown>;
+  /** Answers of the lyrics-file write and of lyrics into tags (success when not given; the write names the .lrc). */
+  lyricsFileWrite?: Record<string, unknown>;
+  lyricsToTags?: Record<string, unknown>;
   /** Folder pictures by folder (data addresses); other folders have none. */
   folderCovers?: Record<string, string>;
   /** Folders that hold a cover.jpg: a save there without `overwrite` answers `exists`. */
@@ -150,7 +160,13 @@ export function fakeBridge(config: FakeConfig): void {
     albumThumb: (path: string) => config.thumbs?.[path] ?? null,
     lyricsFileRead: (path: string) => (config.lyricsFiles?.[path] ? { success: true, ...config.lyricsFiles[path] } : { success: false }),
     lyricsLookup: (q: { title: string }) => config.lyricsLookups?.[q.title] ?? { found: false },
-    lyricsFileWrite: (path: string) => ({ success: true, path: path.replace(/\.[^./]*$/, '.lrc') }),
+    lyricsSearch: (q: { title?: string; artist?: string }) => config.lyricsSearches?.[q.title || q.artist || ''] ?? { results: [], mxmError: '' },
+    lyricsSourcesRead: () => config.lyricsSources ?? { musixmatch: false, keyHint: '' },
+    lyricsSourcesSave: () => config.lyricsSourcesSave ?? { success: true },
+    lyricsPublish: () => config.lyricsPublish ?? { success: true },
+    lyricsPublishCancel: () => undefined,
+    lyricsFileWrite: (path: string) => config.lyricsFileWrite ?? { success: true, path: path.replace(/\.[^./\\]*$/, '') + '.lrc' },
+    lyricsToTags: () => config.lyricsToTags ?? { success: true },
     folderCover: (path: string) => {
       const dir = path.slice(0, path.lastIndexOf('/'));
       return config.folderCovers?.[dir] ? { path: `${dir}/cover.jpg`, dataUrl: config.folderCovers[dir] } : null;
@@ -187,7 +203,8 @@ export function fakeBridge(config: FakeConfig): void {
     'pickPlaylistTarget', 'expandPaths', 'readFile', 'readTextFile', 'writeTextFile', 'resolvePlaylistEntry', 'fileSize',
     'storeState', 'readState', 'exportSettings', 'importSettings', 'setFullScreen', 'popupMenu', 'readTags', 'writeTags',
     'quickTags', 'pickPicture', 'audioInfo', 'updateCheck', 'updateInstall', 'albumThumb',
-    'lyricsFileRead', 'lyricsLookup', 'lyricsFileWrite', 'folderCover', 'coverSave', 'coverSearch', 'albumLookup', 'pictureFetch'];
+    'lyricsFileRead', 'lyricsLookup', 'lyricsFileWrite', 'lyricsSearch', 'lyricsSourcesRead', 'lyricsSourcesSave', 'lyricsPublish',
+    'lyricsPublishCancel', 'lyricsToTags', 'folderCover', 'coverSave', 'coverSearch', 'albumLookup', 'pictureFetch'];
   const NOTICES = ['minimise', 'closeWindow', 'closeAck', 'closeReady', 'closeCancelled', 'dragStart', 'dragMove', 'dragEnd',
     'resizeForDrawers', 'setWindowSize', 'setWindowBounds', 'ignoreMouse', 'taskbarState'];
   const api: Record<string, unknown> = {};

@@ -4,23 +4,30 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPlayer, startHarness, type Harness } from './harness';
 import { makeSongs } from './songs';
+import { restingNear, watchHandOver } from './hand-over';
 
-const SONG = '/m/ten.mp3';
+const SONG = '/m/long.mp3';
 let h: Harness;
 beforeAll(async () => {
   h = await startHarness();
-  for (const [name, b] of makeSongs([{ name: 'ten.mp3', seconds: 10 }])) h.songs.set(`/m/${name}`, b);
+  // longer than a test may run (60 s), so the song never runs out under the hand on a slow machine
+  for (const [name, b] of makeSongs([{ name: 'long.mp3', seconds: 75 }])) h.songs.set(`/m/${name}`, b);
 });
 afterAll(async () => { await h?.close(); });
 
-/** With `gated`, decoding the song waits until the page calls __openGate(). */
-async function playing(gated = false): Promise<{ page: Page; errors: string[] }> {
+/**
+ * With `gated`, decoding the song waits until the page calls __openGate(); with `frozen`, the page's
+ * clock stands until the test runs it on (page.clock.runFor).
+ */
+async function playing(gated = false, frozen = false): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPlayer(h, {
+    frozenAt: frozen ? 1000 : undefined,
     config: {
       files: { [SONG]: h.songs.get(SONG)!.byteLength }, songs: [SONG],
       docs: { playlist: { tracks: [{ title: 'T', artist: 'A', album: '', duration: 0, format: 'MP3', bitrate: '—', localPath: SONG, artUrl: '', fileSize: 0 }], index: 0 } },
     },
   });
+  if (frozen) await opened.page.clock.runFor(100);
   await opened.page.waitForFunction(() => window._plRestored);
   if (gated) {
     await opened.page.evaluate(() => {
@@ -31,7 +38,8 @@ async function playing(gated = false): Promise<{ page: Page; errors: string[] }>
   }
   await opened.page.evaluate(() => window.play());
   await opened.page.waitForFunction(() => window.audio.currentTime > 2);
-  await opened.page.waitForTimeout(3000); // the splash has gone
+  if (frozen) await opened.page.clock.runFor(5000);
+  await opened.page.waitForFunction(() => !document.getElementById('splash-overlay'));
   return opened;
 }
 
@@ -54,7 +62,7 @@ it('a held press takes the record; one clockwise turn moves the song 1.8 s and l
   const p0 = await onRecord(page, 0);
   await page.mouse.move(p0.x, p0.y);
   await page.mouse.down();
-  await page.waitForFunction(() => window.deck!.scratching, undefined, { timeout: 3000 });
+  await page.waitForFunction(() => window.deck!.scratching);
   const t0 = await page.evaluate(() => window.deck!.t0);
   expect(await page.evaluate(() => [window.audio.paused, document.getElementById('vinyl-base')!.classList.contains('scratching')]))
     .toEqual([true, true]);
@@ -62,13 +70,11 @@ it('a held press takes the record; one clockwise turn moves the song 1.8 s and l
     const p = await onRecord(page, deg);
     await page.mouse.move(p.x, p.y);
   }
-  await page.waitForTimeout(400);
-  // the processor has followed the hand, and the media element with it
-  expect(await page.evaluate(() => window.deck!.pos)).toBeCloseTo(t0 + 1.8, 1);
-  const handedBack = page.evaluate(() => new Promise<number>((ok) =>
-    window.audio.addEventListener('seeked', () => ok(window.audio.currentTime), { once: true })));
+  // the processor has followed the hand, and the media element takes over from there
+  expect(await restingNear(page, t0 + 1.8)).toBeCloseTo(t0 + 1.8, 1);
+  const handedBack = await watchHandOver(page);
   await page.mouse.up();
-  expect(Math.abs((await handedBack) - (t0 + 1.8))).toBeLessThan(0.05);
+  expect(Math.abs((await handedBack()).element - (t0 + 1.8))).toBeLessThan(0.05);
   await page.waitForFunction(() => !window.audio.paused && !window.deck!.scratching);
   expect(await drags(page)).toEqual([]);
   expect(errors).toEqual([]);
@@ -76,12 +82,15 @@ it('a held press takes the record; one clockwise turn moves the song 1.8 s and l
 });
 
 it('a 5 px drag within the hold time moves the window and never scratches', async () => {
-  const { page, errors } = await playing();
+  // the page's clock stands while the pointer moves, so the drag lies within the hold time however
+  // slowly the moves arrive; then it runs on well past the hold time before the release
+  const { page, errors } = await playing(false, true);
   const p0 = await onRecord(page, 200);
   await page.mouse.move(p0.x, p0.y);
   await page.mouse.down();
   for (const dx of [2, 6, 20]) await page.mouse.move(p0.x + dx, p0.y);
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
+  expect(await page.evaluate(() => document.getElementById('vinyl-base')!.classList.contains('scratching'))).toBe(false);
   await page.mouse.up();
   expect(await drags(page)).toEqual(['dragStart', 'dragMove', 'dragMove', 'dragEnd']);
   expect(await page.evaluate(() => [window.deck!.scratching, window.audio.paused])).toEqual([false, false]);
@@ -95,7 +104,8 @@ it('turning the record while the deck gets ready is not lost: the whole turn app
   const p0 = await onRecord(page, 0);
   await page.mouse.move(p0.x, p0.y);
   await page.mouse.down();
-  await page.waitForTimeout(350);
+  // the hold has taken the record; the deck is not ready yet
+  await page.waitForFunction(() => document.getElementById('vinyl-base')!.classList.contains('scratching'));
   for (let deg = 15; deg <= 180; deg += 15) {
     const p = await onRecord(page, deg);
     await page.mouse.move(p.x, p.y);
@@ -106,8 +116,7 @@ it('turning the record while the deck gets ready is not lost: the whole turn app
   await page.waitForFunction(() => window.deck!.scratching);
   const taken = await page.evaluate(() => window.deck!.t0);
   expect(taken).toBeGreaterThan(t0);
-  await page.waitForTimeout(400);
-  expect(await page.evaluate(() => window.deck!.pos)).toBeCloseTo(taken + 0.9, 1);
+  expect(await restingNear(page, taken + 0.9)).toBeCloseTo(taken + 0.9, 1);
   await page.mouse.up();
   await page.waitForFunction(() => !window.audio.paused && !window.deck!.scratching);
   expect(errors).toEqual([]);

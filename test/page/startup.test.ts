@@ -54,12 +54,13 @@ describe('restore chain', () => {
     expect(await requests(page)).not.toContain('takeStartPaths');
     await page.clock.runFor(20);
     // The first song's bytes come from the harness over the network, so the reads take real time.
-    await expect.poll(async () => (await requests(page)).includes('quickTags /new/b.mp3')).toBe(true);
+    await expect.poll(async () => (await requests(page)).includes('folderCover /new/a.mp3')).toBe(true);
     const after = await requests(page);
-    // two song paths are read whole, one after another, with their quick tags
+    // two song paths are read whole, one after another, with their quick tags; the first then starts
+    // and, having no picture of its own, asks for its folder's
     expect(after.slice(restored.length)).toEqual([
       'takeStartPaths', 'fileSize /new/a.mp3', 'readFile /new/a.mp3', 'quickTags /new/a.mp3',
-      'fileSize /new/b.mp3', 'readFile /new/b.mp3', 'quickTags /new/b.mp3',
+      'fileSize /new/b.mp3', 'readFile /new/b.mp3', 'quickTags /new/b.mp3', 'folderCover /new/a.mp3',
     ]);
     const s = await state(page);
     // stored songs first (the missing one dropped), the new ones appended, the first new one current
@@ -227,7 +228,7 @@ describe('unload save', () => {
 
 describe('keys and host commands', () => {
   it('the arrow keys set the volume unless an input control has the focus; tray commands drive the transport', async () => {
-    const { page } = await openPlayer(h, { frozenAt: T0, config: { files: FILES } });
+    const { page } = await openPlayer(h, { frozenAt: T0, config: { files: FILES, songs: ['/new/a.mp3'] } });
     await page.clock.runFor(500);
     await page.keyboard.press('ArrowUp');
     expect((await state(page)).volume).toBeCloseTo(0.78, 10);

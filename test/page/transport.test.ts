@@ -248,9 +248,9 @@ describe('overtaken starts', () => {
       await page.evaluate(() => {
         window.Finders = {
           folderCover: (t) => new Promise((ok) => setTimeout(() => {
-            if (t.localPath === '/m/a.mp3') t.artUrl = 'assets/vinyl.png';
-            ok(t.artUrl || undefined);
-          }, t.localPath === '/m/a.mp3' ? 700 : 0)),
+            if (t!.localPath === '/m/a.mp3') t!.artUrl = 'assets/vinyl.png';
+            ok(t!.artUrl || null);
+          }, t!.localPath === '/m/a.mp3' ? 700 : 0)),
         };
       });
     }

@@ -111,7 +111,7 @@ describe('the record', () => {
     await page.evaluate(() => {
       const w = window as unknown as { __asked: string[] };
       w.__asked = [];
-      window.Finders = { coverFinder: (t) => { w.__asked.push(t.localPath); } };
+      window.Finders = { coverFinder: (t) => { w.__asked.push((t as { localPath: string }).localPath); } };
     });
     expect(await click()).toBe(true);
     await page.evaluate(() => {

@@ -5,7 +5,9 @@ import net from 'node:net';
 import { afterEach } from 'vitest';
 
 /** The settings of the services that have public addresses by default. */
-export const SERVICE_SETTINGS = ['SORVEL_APPLE_API', 'SORVEL_DEEZER_API', 'SORVEL_MUSICBRAINZ_API', 'SORVEL_COVERART_API'] as const;
+export const SERVICE_SETTINGS = [
+  'SORVEL_APPLE_API', 'SORVEL_DEEZER_API', 'SORVEL_MUSICBRAINZ_API', 'SORVEL_COVERART_API', 'SORVEL_LYRICS_API', 'SORVEL_MXM_API',
+] as const;
 
 for (const name of SERVICE_SETTINGS) process.env[name] ??= '';
 

@@ -24,6 +24,8 @@ export interface LyricsDeps {
   writeTags?: WriteTagsFn;
   now?: () => number;
   log?: (message: string) => void;
+  /** The publish proof of work's time limit (three minutes unless given). */
+  powLimitMs?: number;
 }
 
 export function registerLyricsHandlers(router: Router, deps: LyricsDeps): void {
@@ -38,17 +40,32 @@ export function registerLyricsHandlers(router: Router, deps: LyricsDeps): void {
   router.request('lyricsSearch', (question) => lyricsSearch(question, { net, mxmKey }));
   router.request('lyricsSourcesRead', () => readLyricSources(sources));
   router.request('lyricsSourcesSave', (question) => saveLyricSources(question, { net, cacheDir, sources }));
-  router.request('lyricsPublish', (question) => lyricsPublish(question, {
-    net,
-    cacheDir,
-    progress: (tried) => {
-      try {
-        deps.events.emit('lyricsPublishProgress', tried);
-      } catch {
-        // the page may be gone; the work goes on
-      }
-    },
-  }));
+  // Every publish under way, so the dialog's Cancel can stop their proofs of work.
+  const publishing = new Set<AbortController>();
+  router.request('lyricsPublish', async (question) => {
+    const stop = new AbortController();
+    publishing.add(stop);
+    try {
+      return await lyricsPublish(question, {
+        net,
+        cacheDir,
+        signal: stop.signal,
+        limitMs: deps.powLimitMs,
+        progress: (tried) => {
+          try {
+            deps.events.emit('lyricsPublishProgress', tried);
+          } catch {
+            // the page may be gone; the work goes on
+          }
+        },
+      });
+    } finally {
+      publishing.delete(stop);
+    }
+  });
+  router.request('lyricsPublishCancel', () => {
+    for (const stop of publishing) stop.abort();
+  });
   router.request('lyricsFileRead', (songPath) => readLyricsFile(songPath));
   router.request('lyricsFileWrite', (songPath, text) => writeLyricsFile(songPath, text));
   router.request('lyricsToTags', (songPath, text) => lyricsIntoTags(songPath, text, writeTags));

@@ -1,5 +1,5 @@
-// The look-up request: the cache first, then the services in their order; every answer but
-// "offline" is stored.
+// The look-up request: the cache first, then the services in their order; every answer is
+// stored, a failure never.
 import type { LyricsLookupOptions, LyricsQuery, LyricsResult } from '../../src/js/bridge/types';
 import { isFresh, readCacheEntry, writeCacheEntry } from './cache';
 import { lookupLyricsOnline } from './lrclib';
@@ -34,6 +34,8 @@ export async function lookupAllSources(q: LyricsQuery, deps: LookupDeps): Promis
   if (hasSyncOrInstrumental(mxm)) return mxm as LyricsResult;
   if (lrclib.found) return lrclib;
   if (mxm?.found) return mxm as LyricsResult;
+  // The public database's clean miss is no miss while the commercial service, asked, failed.
+  if (!lrclib.error && (mxm?.error === 'offline' || mxm?.error === 'unavailable')) return { found: false, error: 'unavailable' };
   return lrclib;
 }
 
@@ -53,7 +55,8 @@ export async function lyricsLookup(raw: unknown, options: LyricsLookupOptions | 
     if (entry && isFresh(entry, deps.now())) return { ...entry, cached: true };
   }
   const result = await lookupAllSources(q, deps);
-  if (result.error !== 'offline') {
+  // Only an answer is stored: a failure (no answer, a server error, a service not set up) is asked again next time.
+  if (!result.error) {
     await writeCacheEntry(deps.cacheDir, q, result, deps.now()).catch((err: unknown) => {
       deps.log?.(`[lyrics] could not store a look-up in the cache: ${err instanceof Error ? err.message : String(err)}`);
     });

@@ -23,6 +23,9 @@ export function hasLyrics(r: LrclibRecord): boolean {
   return text(r.syncedLyrics) !== '' || text(r.plainLyrics) !== '' || r.instrumental === true;
 }
 
+/** One of two texts, both not empty, contains the other. */
+const contains = (a: string, b: string) => a !== '' && b !== '' && (a.includes(b) || b.includes(a));
+
 function score(r: LrclibRecord, q: { t: string; a: string; v: string; length: number; strict: boolean }): number | null {
   if (!hasLyrics(r)) return null;
   if (versionOf(text(r.trackName)) !== q.v) return null;
@@ -33,10 +36,11 @@ function score(r: LrclibRecord, q: { t: string; a: string; v: string; length: nu
   const ra = normForMatch(text(r.artistName));
   let s: number;
   if (rt === q.t) s = 4;
-  else if (rt.includes(q.t) || q.t.includes(rt)) s = 2;
+  // An empty text is contained in every other: it earns no bonus.
+  else if (contains(rt, q.t)) s = 2;
   else return null;
   if (q.a !== '' && ra === q.a) s += 3;
-  else if (q.a !== '' && (ra.includes(q.a) || q.a.includes(ra))) s += 1;
+  else if (q.a !== '' && contains(ra, q.a)) s += 1;
   if (diff !== null) {
     if (diff <= 2) s += 3;
     else if (diff <= 8) s += 1;

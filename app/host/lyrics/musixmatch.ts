@@ -3,10 +3,11 @@
 import type { LyricsQuery, LyricsResult } from '../../src/js/bridge/types';
 import { getJSON, type JsonAnswer } from '../net/http';
 import { wholeSeconds } from './cache';
+import { serverFailed } from './lrclib';
 import { address, type LyricsNet } from './services';
 
 /** What the look-up keeps internally: a refused key and a partial text never reach the page. */
-export type MxmResult = Omit<LyricsResult, 'error'> & { error?: 'offline' | 'mxm-key'; partial?: boolean };
+export type MxmResult = Omit<LyricsResult, 'error'> & { error?: 'offline' | 'unavailable' | 'mxm-key'; partial?: boolean };
 
 interface Envelope {
   status: number;
@@ -26,10 +27,10 @@ export function envelope(r: JsonAnswer): Envelope {
 
 const field = (o: unknown, name: string): unknown => (o && typeof o === 'object' ? (o as Record<string, unknown>)[name] : undefined);
 
-/** None when no key is stored or the query has no title. */
+/** None when no key is stored, the service is not set up or the query has no title. */
 export async function musixmatchLookup(q: LyricsQuery, key: string, net: LyricsNet): Promise<MxmResult | null> {
   const title = q.title ?? '';
-  if (!key || !title) return null;
+  if (!key || !title || !net.mxmApi) return null;
   const artist = q.artist || undefined;
   const common = [['q_track', title], ['q_artist', artist], ['apikey', key]] as const;
   const length = wholeSeconds(q.duration);
@@ -46,7 +47,11 @@ export async function musixmatchLookup(q: LyricsQuery, key: string, net: LyricsN
 
   const lyr = envelope(await getJSON(address(net.mxmApi, '/matcher.lyrics.get', common), net.lookupTimeoutMs));
   const lyrics = field(lyr.body, 'lyrics');
-  if (lyr.status !== 200 || !lyrics || typeof lyrics !== 'object') return { found: false };
+  if (lyr.status !== 200 || !lyrics || typeof lyrics !== 'object') {
+    // No answer or a server error is a failure, not a sign that the service lacks the song.
+    if (lyr.status === 0) return { found: false, error: 'offline' };
+    return serverFailed(lyr.status) || serverFailed(sub.status) ? { found: false, error: 'unavailable' } : { found: false };
+  }
   if (field(lyrics, 'instrumental')) return { found: true, source: 'Musixmatch', instrumental: true, synced: '', plain: '' };
   const plain = field(lyrics, 'lyrics_body');
   // The free plan sends only part of the words, marked with this line.

@@ -1,21 +1,46 @@
 // Publishing lyrics to the public database: a challenge, the proof of work, then the lyrics
-// with the solved token.
+// with the solved token. The proof of work runs on worker threads, within a time limit, and can be
+// cancelled; nothing is published then.
 import type { LyricsAnswer, LyricsPublishQuestion } from '../../src/js/bridge/types';
+import { LRCLIB_NOT_SET_UP } from '../../src/js/lyrics/not-set-up';
 import { postJSON, type PostAnswer } from '../net/http';
 import { removeCacheEntry, wholeSeconds } from './cache';
-import { isHexTarget, solveChallenge } from './proof-of-work';
+import { solveInPool } from './pow-pool';
+import { isHexTarget, PowStopped, solveChallenge, type PowOptions } from './proof-of-work';
 import type { LyricsNet } from './services';
+
+/** Finds the nonce; stops with `PowStopped` at the limit or when the signal fires. */
+export type Solver = (prefix: string, targetHex: string, opts: PowOptions) => Promise<string>;
 
 export interface PublishDeps {
   net: LyricsNet;
   cacheDir: string;
   /** Each count of nonces tried, for the page that asked. */
   progress(tried: number): void;
+  /** Cancels the proof of work (the dialog's Cancel). */
+  signal?: AbortSignal;
+  /** The proof of work's time limit (POW_LIMIT_MS unless given). */
+  limitMs?: number;
+  solve?: Solver;
 }
 
 export const NEEDS_FIELDS = 'Title, artist and length are needed';
 export const NO_LYRICS = 'No lyrics to publish';
 export const OFFLINE = 'No internet connection';
+/** The database's usual challenge takes well under a minute on one core. */
+export const POW_LIMIT_MS = 3 * 60_000;
+export const POW_TOO_LONG = 'LRCLIB\'s calculation took too long, so nothing was published. Try again later.';
+export const POW_CANCELLED = 'Publishing cancelled; nothing was sent to LRCLIB.';
+
+/** The worker pool; the host's own thread in turns when worker threads cannot start. */
+export const solveOffThread: Solver = async (prefix, target, opts) => {
+  try {
+    return await solveInPool(prefix, target, opts);
+  } catch (err) {
+    if (err instanceof PowStopped) throw err;
+    return solveChallenge(prefix, target, opts);
+  }
+};
 
 /** A POST to the lyrics database (the challenge and the publication). */
 export function lrclibPost(net: LyricsNet, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<PostAnswer> {
@@ -42,6 +67,7 @@ export async function lyricsPublish(raw: LyricsPublishQuestion | null | undefine
   const plain = str(raw?.plain);
   if (!title || !artist || !(duration > 0)) return { success: false, error: NEEDS_FIELDS };
   if (synced.trim() === '' && plain.trim() === '') return { success: false, error: NO_LYRICS };
+  if (!deps.net.lyricsApi) return { success: false, error: LRCLIB_NOT_SET_UP };
 
   const challenge = await lrclibPost(deps.net, '/api/request-challenge');
   const c = challenge.json as { prefix?: unknown; target?: unknown } | null;
@@ -49,7 +75,15 @@ export async function lyricsPublish(raw: LyricsPublishQuestion | null | undefine
   if (challenge.status !== 200 || !c || typeof c.prefix !== 'string' || c.prefix === '' || !isHexTarget(c.target)) {
     return { success: false, error: challenge.status === 0 ? OFFLINE : 'LRCLIB did not answer' };
   }
-  const nonce = await solveChallenge(c.prefix, c.target, deps.progress);
+  let nonce: string;
+  try {
+    nonce = await (deps.solve ?? solveOffThread)(c.prefix, c.target, {
+      onProgress: deps.progress, signal: deps.signal, limitMs: deps.limitMs ?? POW_LIMIT_MS,
+    });
+  } catch (err) {
+    if (err instanceof PowStopped) return { success: false, error: err.reason === 'cancelled' ? POW_CANCELLED : POW_TOO_LONG };
+    return { success: false, error: err instanceof Error ? err.message : String(err) };
+  }
 
   const length = wholeSeconds(duration);
   const r = await lrclibPost(deps.net, '/api/publish', {

@@ -38,6 +38,7 @@ function hitOf(r: LrclibRecord): LyricsHit {
 export async function lyricsSearch(raw: LyricsSearchQuestion | null | undefined, deps: SearchDeps): Promise<LyricsSearchAnswer> {
   const title = typeof raw?.title === 'string' ? raw.title.trim() : '';
   const artist = typeof raw?.artist === 'string' ? raw.artist.trim() : '';
+  if (!deps.net.lyricsApi) return { results: [], error: 'not set up' };
   const answers = await Promise.all(searchAddresses(deps.net, title, artist).map((u) => searchOnce(u, deps.net.searchTimeoutMs)));
   if (answers.every((a) => a.status === 0)) {
     return { results: [], error: answers.some((a) => a.error === 'timeout') ? 'slow' : 'offline' };

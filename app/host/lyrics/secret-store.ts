@@ -1,6 +1,7 @@
 // Where the user's key for the commercial lyrics service rests: the desktop's Secret Service
-// through `secret-tool` when the system has it, else a file only the user may read. The key
-// goes to `secret-tool` on its standard input, never on a command line, and is never logged.
+// through `secret-tool` when the system has it and a keyring answers, else a file only the user
+// may read. The key goes to `secret-tool` on its standard input, never on a command line, and is
+// never logged.
 import { execFile, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { accessSync, constants } from 'node:fs';
@@ -18,12 +19,15 @@ export interface SecretStore {
 const ATTRIBUTES = ['application', 'Kelvane SORVEL', 'secret', 'musixmatch-key'];
 const LABEL = 'Kelvane SORVEL: Musixmatch API key';
 
+/** A keyring that is not running can leave `secret-tool` waiting on the session bus. */
+export const KEYRING_TIMEOUT_MS = 5000;
+
 export class SecretToolStore implements SecretStore {
-  constructor(private readonly tool = 'secret-tool') {}
+  constructor(private readonly tool = 'secret-tool', private readonly timeoutMs = KEYRING_TIMEOUT_MS) {}
 
   get(): Promise<string> {
     return new Promise((resolve, reject) => {
-      execFile(this.tool, ['lookup', ...ATTRIBUTES], { encoding: 'utf8' }, (err, stdout) => {
+      execFile(this.tool, ['lookup', ...ATTRIBUTES], { encoding: 'utf8', timeout: this.timeoutMs }, (err, stdout) => {
         // It ends with status 1 and prints nothing when no such secret is stored.
         if (err && (err as { code?: unknown }).code === 1 && !stdout) resolve('');
         else if (err) reject(new Error('The system keyring could not be read.'));
@@ -34,18 +38,19 @@ export class SecretToolStore implements SecretStore {
 
   set(secret: string): Promise<void> {
     return new Promise((resolve, reject) => {
-      const child = spawn(this.tool, ['store', `--label=${LABEL}`, ...ATTRIBUTES], { stdio: ['pipe', 'ignore', 'pipe'] });
+      const child = spawn(this.tool, ['store', `--label=${LABEL}`, ...ATTRIBUTES], { stdio: ['pipe', 'ignore', 'pipe'], timeout: this.timeoutMs });
       let stderr = '';
       child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
       child.on('error', () => reject(new Error('The system keyring is not available.')));
       child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`The system keyring did not store the key${stderr.trim() ? `: ${stderr.trim()}` : '.'}`))));
+      child.stdin.on('error', () => undefined); // a tool that ends at once closes its input
       child.stdin.end(secret);
     });
   }
 
   remove(): Promise<void> {
     return new Promise((resolve, reject) => {
-      execFile(this.tool, ['clear', ...ATTRIBUTES], (err) => (err ? reject(new Error('The system keyring could not remove the key.')) : resolve()));
+      execFile(this.tool, ['clear', ...ATTRIBUTES], { timeout: this.timeoutMs }, (err) => (err ? reject(new Error('The system keyring could not remove the key.')) : resolve()));
     });
   }
 }
@@ -93,6 +98,36 @@ export class PrivateFileStore implements SecretStore {
   }
 }
 
+/**
+ * The keyring while it answers, the private file when it does not (no keyring service running,
+ * no session bus). A key kept in the file is still found after the keyring comes back, and a key
+ * the keyring took leaves no copy in the file.
+ */
+export class KeyringOrFileStore implements SecretStore {
+  constructor(private readonly keyring: SecretStore, private readonly file: SecretStore) {}
+
+  async get(): Promise<string> {
+    const fromKeyring = await this.keyring.get().catch(() => '');
+    return fromKeyring || this.file.get();
+  }
+
+  async set(secret: string): Promise<void> {
+    try {
+      await this.keyring.set(secret);
+    } catch {
+      await this.file.set(secret);
+      return;
+    }
+    await this.file.remove().catch(() => undefined);
+  }
+
+  async remove(): Promise<void> {
+    const results = await Promise.allSettled([this.keyring.remove(), this.file.remove()]);
+    // The file's removal is what counts when the keyring is not there to ask.
+    if (results[1].status === 'rejected') throw results[1].reason;
+  }
+}
+
 export const PRIVATE_KEY_FILE = 'lyrics-key.secret';
 
 function onPath(name: string, env: NodeJS.ProcessEnv): boolean {
@@ -107,8 +142,9 @@ function onPath(name: string, env: NodeJS.ProcessEnv): boolean {
   });
 }
 
-/** The system's keyring when `secret-tool` is installed, else the private file in the user-data folder. */
+/** The system's keyring when `secret-tool` is installed (the private file while it does not answer), else the private file. */
 export function protectedStore(userData: string, env: NodeJS.ProcessEnv = process.env): SecretStore {
-  if (process.platform === 'linux' && onPath('secret-tool', env)) return new SecretToolStore();
-  return new PrivateFileStore(join(userData, PRIVATE_KEY_FILE));
+  const file = new PrivateFileStore(join(userData, PRIVATE_KEY_FILE));
+  if (process.platform === 'linux' && onPath('secret-tool', env)) return new KeyringOrFileStore(new SecretToolStore(), file);
+  return file;
 }

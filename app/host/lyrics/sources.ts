@@ -4,6 +4,7 @@ import type { LyricsAnswer, LyricsSourcesInfo } from '../../src/js/bridge/types'
 import { removeCachedMisses } from './cache';
 import { checkMusixmatchKey } from './musixmatch';
 import type { LyricsNet } from './services';
+import { MXM_NOT_SET_UP } from '../../src/js/lyrics/not-set-up';
 import type { LyricSourcesStore } from './sources-store';
 
 export interface SourcesDeps {
@@ -20,6 +21,7 @@ export async function readLyricSources(sources: LyricSourcesStore): Promise<Lyri
 export async function saveLyricSources(raw: { musixmatchKey?: unknown } | null | undefined, deps: SourcesDeps): Promise<LyricsAnswer> {
   const key = typeof raw?.musixmatchKey === 'string' ? raw.musixmatchKey.trim() : '';
   if (key) {
+    if (!deps.net.mxmApi) return { success: false, error: MXM_NOT_SET_UP };
     const check = await checkMusixmatchKey(key, deps.net);
     if (check === 'offline') return { success: false, error: 'No internet connection' };
     if (check === 'refused') return { success: false, error: 'Musixmatch did not accept this API key' };

@@ -15,6 +15,7 @@ import type { AlbumViewApi } from './albums/view';
 import type { LyricsApi } from './lyrics/module';
 import type { FindersApi } from './finders/module';
 import type { WalUIApi } from './wal/wal-ui';
+import type { EditsTabApi } from './edits/tab';
 
 declare global {
   interface Window {
@@ -196,7 +197,7 @@ declare global {
     WalUI?: WalUIApi;
     openTagEditor?: (index: number) => void;
     openTagEditorBatch?: (positions: number[]) => void;
-    EditsTab?: { openFor?: (songs: Track[]) => void; [member: string]: unknown };
+    EditsTab?: EditsTabApi;
     /** Partial: tests and pages without the dialogs may carry only some members. */
     Finders?: Partial<FindersApi>;
     // the drawer's tabs: present once the Lyrics tab has loaded

@@ -30,6 +30,8 @@ const CHROME_LO = rgba(92, 98, 110);
 const BODY_TOP = rgba(64, 70, 82);
 const BODY_BOTTOM = rgba(22, 24, 30);
 const GLOW = rgba(110, 228, 255);
+/** The screen's ink: the time digits in the colour of the screen's texts, so every theme tints them alike. */
+const SCREEN_INK = rgba(150, 226, 250);
 
 /** A rim: the band between a shape and the same shape grown by `width`. */
 const rimOf = (inner: Shape, width: number): Shape => (x, y) => {
@@ -192,7 +194,7 @@ export function lcdFont(): Picture {
   const cell = (col: number, row: number, draw: (x: number, y: number) => Shape) => {
     const x0 = col * cw;
     const y0 = row * ch;
-    p.fill(draw(x0, y0), GLOW);
+    p.fill(draw(x0, y0), SCREEN_INK);
   };
   const seg = (x0: number, y0: number, s: string): Shape => {
     const l = x0 + 2;

@@ -3,38 +3,77 @@
 import { encodePng } from '../wal-kit/png';
 import { MakiWriter } from '../wal-kit/maki-writer';
 import type { Member } from '../wal-kit/zip-builder';
-import type { Picture } from '../wal-kit/raster';
+import { Picture as PictureClass, type Picture } from '../wal-kit/raster';
 import * as art from './art';
 
 export const SKIN_FILE = 'Plimsy-Dornay_2021.wal';
 
 const png = (p: Picture): Uint8Array => encodePng(p.w, p.h, p.rgba());
 
+interface Placed { id: string; x: number; y: number; w: number; h: number; group: string }
+
+/** The small controls share one sheet, so a skin load decodes one picture for all of them. */
+function controlsSheet(): { picture: Picture; placed: Placed[] } {
+  const pieces: { id: string; pic: Picture; group?: string }[] = [];
+  for (const look of ['normal', 'down', 'hover'] as const) {
+    for (const k of art.KEYS) pieces.push({ id: `plimsy.key-${k}.${look}`, pic: art.key(k, look) });
+    for (const k of art.SMALL) pieces.push({ id: `plimsy.small-${k}.${look}`, pic: art.smallKey(k, look) });
+  }
+  pieces.push(
+    { id: 'plimsy.seek.thumb', pic: art.seekThumb('normal') },
+    { id: 'plimsy.seek.thumb.down', pic: art.seekThumb('down'), group: 'Glow' },
+    { id: 'plimsy.eq.thumb', pic: art.eqThumb('normal') },
+    { id: 'plimsy.eq.thumb.down', pic: art.eqThumb('down'), group: 'Glow' },
+    { id: 'plimsy.eq.off', pic: art.eqSwitch(false) },
+    { id: 'plimsy.eq.on', pic: art.eqSwitch(true), group: 'Glow' },
+    { id: 'plimsy.eq.groove', pic: art.eqGroove(90) },
+  );
+  // Shelf packing: left to right, a new shelf when the row is full.
+  const WIDTH = 256;
+  const placed: Placed[] = [];
+  let x = 0;
+  let y = 0;
+  let shelf = 0;
+  for (const { id, pic, group } of pieces) {
+    if (x + pic.w > WIDTH) {
+      x = 0;
+      y += shelf + 1;
+      shelf = 0;
+    }
+    placed.push({ id, x, y, w: pic.w, h: pic.h, group: group ?? 'Body' });
+    x += pic.w + 1;
+    shelf = Math.max(shelf, pic.h);
+  }
+  const picture = new PictureClass(WIDTH, y + shelf);
+  pieces.forEach(({ pic }, i) => picture.draw(pic, placed[i].x, placed[i].y));
+  return { picture, placed };
+}
+
+let sheet: ReturnType<typeof controlsSheet> | null = null;
+const controls = () => (sheet ??= controlsSheet());
+
 /** Every picture of the skin, by its archive path. */
 export function pictures(): Record<string, Picture> {
-  const out: Record<string, Picture> = {
+  return {
     'art/main.png': art.mainBackground(),
     'art/cone.png': art.wooferCones(),
     'art/knob.png': art.knobs(),
     'art/glow.png': art.screenGlow(),
     'art/lcd-font.png': art.lcdFont(),
-    'art/seek-thumb.png': art.seekThumb('normal'),
-    'art/seek-thumb-down.png': art.seekThumb('down'),
+    'art/controls.png': controls().picture,
     'art/eq.png': art.windowBackground(art.EQ_WIN.w, art.EQ_WIN.h),
-    'art/eq-groove.png': art.eqGroove(90),
-    'art/eq-thumb.png': art.eqThumb('normal'),
-    'art/eq-thumb-down.png': art.eqThumb('down'),
-    'art/eq-off.png': art.eqSwitch(false),
-    'art/eq-on.png': art.eqSwitch(true),
     'art/themes.png': art.windowBackground(art.THEMES_WIN.w, art.THEMES_WIN.h),
     'art/playlist.png': art.playlistBackground(),
   };
-  for (const k of art.KEYS) for (const look of ['normal', 'down', 'hover'] as const) out[`art/key-${k}-${look}.png`] = art.key(k, look);
-  for (const k of art.SMALL) for (const look of ['normal', 'down', 'hover'] as const) out[`art/small-${k}-${look}.png`] = art.smallKey(k, look);
-  return out;
 }
 
 const bitmap = (id: string, file: string, group = 'Body') => `<bitmap id="${id}" file="${file}" gammagroup="${group}"/>`;
+
+/** The visualiser's sixteen bar colours, bottom to top, as registered colours so the themes tint them. */
+const VIS_BANDS: number[][] = Array.from({ length: 16 }, (_, i) => {
+  const [from, to, t] = i < 7 ? [[60, 200, 255], [120, 230, 255], i / 7] : [[120, 230, 255], [230, 250, 255], (i - 7) / 8];
+  return from.map((c, k) => Math.round(c + (to[k] - c) * t));
+});
 
 function elementsXml(): string {
   const lines = [
@@ -42,22 +81,16 @@ function elementsXml(): string {
     bitmap('plimsy.cone', 'art/cone.png'),
     bitmap('plimsy.knob', 'art/knob.png'),
     bitmap('plimsy.glow', 'art/glow.png', 'Glow'),
-    bitmap('plimsy.seek.thumb', 'art/seek-thumb.png'),
-    bitmap('plimsy.seek.thumb.down', 'art/seek-thumb-down.png', 'Glow'),
     bitmap('plimsy.eq', 'art/eq.png'),
-    bitmap('plimsy.eq.groove', 'art/eq-groove.png'),
-    bitmap('plimsy.eq.thumb', 'art/eq-thumb.png'),
-    bitmap('plimsy.eq.thumb.down', 'art/eq-thumb-down.png', 'Glow'),
-    bitmap('plimsy.eq.off', 'art/eq-off.png'),
-    bitmap('plimsy.eq.on', 'art/eq-on.png', 'Glow'),
     bitmap('plimsy.themes', 'art/themes.png'),
     bitmap('plimsy.playlist', 'art/playlist.png'),
     `<bitmapfont id="plimsy.lcd" file="art/lcd-font.png" charwidth="${art.FONT.cw}" charheight="${art.FONT.ch}" hspacing="1" gammagroup="Glow"/>`,
   ];
-  for (const k of [...art.KEYS.map((x) => `key-${x}`), ...art.SMALL.map((x) => `small-${x}`)]) {
-    for (const look of ['normal', 'down', 'hover']) lines.push(bitmap(`plimsy.${k}.${look}`, `art/${k}-${look}.png`));
+  for (const b of controls().placed) {
+    lines.push(`<bitmap id="${b.id}" file="art/controls.png" x="${b.x}" y="${b.y}" w="${b.w}" h="${b.h}" gammagroup="${b.group}"/>`);
   }
   lines.push(
+    // the screen's ink, as the time digits of art/lcd-font.png are drawn
     '<color id="plimsy.text" value="150,226,250" gammagroup="Glow"/>',
     '<color id="plimsy.label" value="150,160,176" gammagroup="Body"/>',
     '<color id="wasabi.list.background" value="8,14,22" gammagroup="Body"/>',
@@ -65,6 +98,8 @@ function elementsXml(): string {
     '<color id="wasabi.list.text.current" value="240,252,255" gammagroup="Glow"/>',
     '<color id="wasabi.list.text.selected.background" value="30,92,128" gammagroup="Glow"/>',
     '<color id="wasabi.list.text.selected" value="255,255,255"/>',
+    '<color id="plimsy.vis.peak" value="255,255,255" gammagroup="Glow"/>',
+    ...VIS_BANDS.map((rgb, i) => `<color id="plimsy.vis.${i + 1}" value="${rgb.join(',')}" gammagroup="Glow"/>`),
   );
   return `<elements>\n  ${lines.join('\n  ')}\n</elements>`;
 }
@@ -89,7 +124,7 @@ function mainLayout(): string {
   add(`<albumart id="screen.cover" x="${x + 6}" y="${y + 6}" w="38" h="38"/>`);
   add(`<text id="screen.time" x="${x + 50}" y="${y + 5}" w="84" h="18" display="time" font="plimsy.lcd" align="left"/>`);
   add(`<text id="screen.length" x="${x + 134}" y="${y + 8}" w="44" h="12" display="songlength" font="DejaVu Sans" fontsize="9" align="right" color="plimsy.text"/>`);
-  add(`<vis id="screen.vis" x="${x + 50}" y="${y + 25}" w="128" h="20" mode="1" colorband1="60,200,255" colorband8="120,230,255" colorband16="230,250,255" colorbandpeak="255,255,255"/>`);
+  add(`<vis id="screen.vis" x="${x + 50}" y="${y + 25}" w="128" h="20" mode="1" ${VIS_BANDS.map((_, i) => `colorband${i + 1}="plimsy.vis.${i + 1}"`).join(' ')} colorbandpeak="plimsy.vis.peak"/>`);
   add(`<text id="screen.song" x="${x + 6}" y="${y + 50}" w="${w - 12}" h="15" display="songname" ticker="1" font="DejaVu Sans" fontsize="11" color="plimsy.text"/>`);
   add(`<text id="screen.info" x="${x + 6}" y="${y + 67}" w="${w - 12}" h="12" display="songinfo" font="DejaVu Sans" fontsize="9" color="plimsy.label"/>`);
   add(`<slider id="seek" x="${art.SEEK.x}" y="${art.SEEK.y}" w="${art.SEEK.w}" h="${art.SEEK.h}" action="seek" thumb="plimsy.seek.thumb" downthumb="plimsy.seek.thumb.down"/>`);

@@ -222,6 +222,33 @@ describe('the cache', () => {
     expect(stored({ title: 'Gone' })).toEqual({ found: false, at: now });
   });
 
+  it.each([
+    ['the signature look-up', () => {
+      svc.route('GET /api/get', () => ({ status: 503, raw: 'busy' }));
+      svc.route('GET /api/search', () => ({ json: [] }));
+    }],
+    ['a search', () => svc.route('GET /api/search', (r) => (r.query.has('q') ? { status: 500, json: {} } : { json: [] }))],
+    ['the commercial service', () => {
+      key = 'KEY-123456';
+      svc.route('GET /api/search', () => ({ json: [] }));
+      svc.route('GET /ws/1.1/matcher.subtitle.get', () => mxmEnvelope(404));
+      svc.route('GET /ws/1.1/matcher.lyrics.get', () => ({ status: 502, raw: '<html>' }));
+    }],
+    ['the commercial service not answering', () => {
+      key = 'KEY-123456';
+      svc.route('GET /api/search', () => ({ json: [] }));
+      svc.route('GET /ws/1.1/matcher.subtitle.get', () => mxmEnvelope(404));
+      svc.route('GET /ws/1.1/matcher.lyrics.get', () => ({ destroy: true }));
+    }],
+  ])('a failure of %s is no miss: it is answered as such and not stored', async (_c, script) => {
+    script();
+    expect(await lookup(SONG)).toEqual({ found: false, error: 'unavailable' });
+    expect(existsSync(lyricsCacheFile(cacheDir, SONG))).toBe(false);
+    const asked = svc.log.length;
+    await lookup(SONG);
+    expect(svc.log.length).toBe(2 * asked); // asked again, not answered from the cache
+  });
+
   it('a miss without a time counts as stored at time 0', async () => {
     mkdirSync(cacheDir, { recursive: true });
     writeFileSync(lyricsCacheFile(cacheDir, { title: 'Gone' }), '{"found":false}');
@@ -234,6 +261,17 @@ describe('the cache', () => {
     cacheDir = tree.file(`not-a-folder-${n}`, 'x');
     svc.route('GET /api/search', () => ({ json: [record(1, 'Gone', '', 0)] }));
     expect(await lookup({ title: 'Gone' })).toMatchObject({ found: true });
+  });
+});
+
+describe('services not set up', () => {
+  it('an empty address asks nothing, says so, stores nothing; the other service is still asked', async () => {
+    const off = { ...fake.net, lyricsApi: '', mxmApi: '' };
+    key = 'KEY-123456';
+    expect(await lyricsLookup(SONG, {}, { ...deps(), net: off })).toEqual({ found: false, error: 'not set up' });
+    expect([svc.log.length, existsSync(cacheDir)]).toEqual([0, false]);
+    svc.route('GET /ws/1.1/matcher.subtitle.get', () => mxmEnvelope(200, { subtitle: { subtitle_body: '[00:02.00]mx' } }));
+    expect(await lyricsLookup(SONG, {}, { ...deps(), net: { ...off, mxmApi: fake.net.mxmApi } })).toMatchObject({ found: true, source: 'Musixmatch' });
   });
 });
 

@@ -73,6 +73,14 @@ describe('pickBestLyricsMatch', () => {
     expect(pickBestLyricsMatch([synced], q)).toBe(synced);
   });
 
+  it('a title or artist that normalises to empty is contained in nothing', () => {
+    // "(Intro)" normalises to empty: no candidate contains it, so none earns the containment bonus.
+    expect(pickBestLyricsMatch([rec('Blue Night', 'Ana Sol', 240)], { title: '(Intro)', artist: 'Ana Sol', duration: 240 })).toBeNull();
+    expect(pickBestLyricsMatch([rec('[Live]', 'Ana Sol', 240)], q)).toBeNull();
+    // An empty candidate artist earns nothing for the artist: the 31 s longer plain record stays at −1.
+    expect(pickBestLyricsMatch([rec('Blue Night Sky', '', 271)], q)).toBeNull();
+  });
+
   it('of equal scores the first listed wins; a higher score later wins', () => {
     const a = rec('Blue Night', 'Ana Sol', 0);
     const b = rec('Blue Night', 'Ana Sol', 0);
@@ -98,8 +106,9 @@ describe('pickBestLyricsMatch', () => {
     expect(pickBestLyricsMatch([inst], q)).toBe(inst);
   });
 
-  it('tolerates members of the wrong type', () => {
-    const odd = { trackName: 42, artistName: null, duration: '240', plainLyrics: 'w' } as unknown as LrclibRecord;
+  it('tolerates members of the wrong type; a title that is no text matches nothing', () => {
+    const odd = { trackName: '42', artistName: null, duration: '240', plainLyrics: 'w' } as unknown as LrclibRecord;
     expect(pickBestLyricsMatch([odd], { title: '42' })).toBe(odd);
+    expect(pickBestLyricsMatch([{ ...odd, trackName: 42 } as unknown as LrclibRecord], { title: '42' })).toBeNull();
   });
 });

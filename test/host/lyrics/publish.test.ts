@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lyricsCacheFile, writeCacheEntry } from '../../../app/host/lyrics/cache';
-import { notAbove, solveChallenge } from '../../../app/host/lyrics/proof-of-work';
-import { lyricsPublish } from '../../../app/host/lyrics/publish';
+import { notAbove, PowStopped, solveChallenge } from '../../../app/host/lyrics/proof-of-work';
+import { solveInPool } from '../../../app/host/lyrics/pow-pool';
+import { lyricsPublish, POW_CANCELLED, POW_TOO_LONG, type PublishDeps } from '../../../app/host/lyrics/publish';
 import { tempTree } from '../files/temp-tree';
 import { challengeOfTwoTurns, startFakeLyrics } from './fake-lyrics';
 
@@ -16,7 +17,9 @@ beforeEach(() => {
   progress = [];
 });
 
-const publish = (q: object | null) => lyricsPublish(q as never, { net: fake.net, cacheDir, progress: (n) => progress.push(n) });
+const publish = (q: object | null, more: Partial<PublishDeps> = {}) => lyricsPublish(q as never, { net: fake.net, cacheDir, progress: (n) => progress.push(n), ...more });
+// A target no digest meets: the work goes on until it is stopped.
+const NEVER = '00'.repeat(32);
 const SONG = { title: 'Blue Night', artist: 'Ana Sol', album: '', duration: 241.5, synced: '[00:01.00]hi', plain: 'hi' };
 
 describe('the proof of work', () => {
@@ -27,7 +30,7 @@ describe('the proof of work', () => {
 
   it('nonce 0 for the easiest target, with no progress', async () => {
     const seen: number[] = [];
-    expect(await solveChallenge('abc', 'FF'.repeat(32), (n) => seen.push(n))).toBe('0');
+    expect(await solveChallenge('abc', 'FF'.repeat(32), { onProgress: (n) => seen.push(n) })).toBe('0');
     expect(seen).toEqual([]);
   });
 
@@ -37,10 +40,36 @@ describe('the proof of work', () => {
     const seen: number[] = [];
     let timerRan = false;
     setTimeout(() => (timerRan = true), 0);
-    const answer = await solveChallenge(prefix, target, (n) => seen.push(n));
+    const answer = await solveChallenge(prefix, target, { onProgress: (n) => seen.push(n) });
     expect(answer).toBe('53240');
     expect(seen).toEqual([25_000, 50_000]);
     expect(timerRan).toBe(true); // other work ran between the turns
+  });
+
+  it('finds on worker threads the same first nonce, with the same progress, while the host\'s thread stays free', async () => {
+    const { prefix, target } = challengeOfTwoTurns();
+    for (const workers of [1, 3, 8]) {
+      const seen: number[] = [];
+      let ticks = 0;
+      const tick = setInterval(() => ticks++, 1);
+      const answer = await solveInPool(prefix, target, { workers, onProgress: (n) => seen.push(n) });
+      clearInterval(tick);
+      expect([workers, answer, seen]).toEqual([workers, '53240', [25_000, 50_000]]);
+      expect(ticks).toBeGreaterThan(0);
+    }
+    expect(await solveInPool('abc', 'FF'.repeat(32), { workers: 4 })).toBe('0');
+  });
+
+  it.each([
+    ['the pool', (o: { limitMs?: number; signal?: AbortSignal }) => solveInPool('p', NEVER, { workers: 2, ...o })],
+    ['one thread', (o: { limitMs?: number; signal?: AbortSignal }) => solveChallenge('p', NEVER, o)],
+  ])('on %s stops at its time limit and when cancelled', async (_c, solve) => {
+    await expect(solve({ limitMs: 150 })).rejects.toMatchObject({ reason: 'timeout' });
+    const stop = new AbortController();
+    setTimeout(() => stop.abort(), 100);
+    const started = Date.now();
+    await expect(solve({ signal: stop.signal })).rejects.toBeInstanceOf(PowStopped);
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });
 
@@ -66,6 +95,21 @@ describe('publishing', () => {
     expect(await publish(SONG)).toEqual({ success: true });
     expect(progress).toEqual([25_000, 50_000]);
     expect(svc.requestsTo('/api/publish')[0].headers['x-publish-token']).toBe(`${fake.prefix}:${nonce}`);
+  });
+
+  it('publishes nothing when the proof of work takes too long or the user cancels it', async () => {
+    fake.target = NEVER;
+    expect(await publish(SONG, { limitMs: 200 })).toEqual({ success: false, error: POW_TOO_LONG });
+    const stop = new AbortController();
+    setTimeout(() => stop.abort(), 150);
+    expect(await publish(SONG, { signal: stop.signal })).toEqual({ success: false, error: POW_CANCELLED });
+    expect(svc.requestsTo('/api/publish')).toHaveLength(0);
+  });
+
+  it('says the database is not set up when its address setting is empty, asking nothing', async () => {
+    expect(await publish(SONG, { net: { ...fake.net, lyricsApi: '' } }))
+      .toEqual({ success: false, error: 'LRCLIB is not set up: its address setting SORVEL_LYRICS_API is empty.' });
+    expect(svc.log).toHaveLength(0);
   });
 
   it.each([

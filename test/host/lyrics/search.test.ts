@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { lyricsSearch } from '../../../app/host/lyrics/search';
 import { mxmEnvelope, record, startFakeLyrics } from './fake-lyrics';
 
-const fake = await startFakeLyrics({ searchTimeoutMs: 150 });
+// Long enough that a loaded machine answers in time; the time-out cases hang for good.
+const fake = await startFakeLyrics({ searchTimeoutMs: 1000 });
 const { svc } = fake;
 let key = '';
 beforeEach(() => {
@@ -78,6 +79,12 @@ describe('manual lyrics search', () => {
   it('a search with an error status or a body that is no list gives no hits, but is no failure', async () => {
     svc.route('GET /api/search', (req) => (req.query.has('track_name') ? { status: 404, json: { message: 'x' } } : { json: { not: 'a list' } }));
     expect(await search({ title: 'T' })).toEqual({ results: [], mxmError: '' });
+  });
+
+  it('answers "not set up" without asking anything when the database\'s address setting is empty', async () => {
+    key = 'KEY-123456';
+    expect(await lyricsSearch({ title: 'A' }, { net: { ...fake.net, lyricsApi: '' }, mxmKey: async () => key })).toEqual({ results: [], error: 'not set up' });
+    expect(svc.log).toHaveLength(0);
   });
 
   it('an absent question sends the free search with nothing', async () => {

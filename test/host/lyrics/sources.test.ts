@@ -2,7 +2,7 @@ import { chmodSync, existsSync, readdirSync, readFileSync, statSync, writeFileSy
 import { basename, join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lyricsCacheFile, writeCacheEntry } from '../../../app/host/lyrics/cache';
-import { PrivateFileStore, protectedStore, SecretToolStore, type SecretStore } from '../../../app/host/lyrics/secret-store';
+import { KeyringOrFileStore, PrivateFileStore, protectedStore, SecretToolStore, type SecretStore } from '../../../app/host/lyrics/secret-store';
 import { readLyricSources, saveLyricSources } from '../../../app/host/lyrics/sources';
 import { LyricSourcesStore, SOURCES_FILE } from '../../../app/host/lyrics/sources-store';
 import { tempTree } from '../files/temp-tree';
@@ -84,8 +84,37 @@ describe('the system keyring through secret-tool', () => {
 
   it('is chosen when secret-tool is on the path, else the private file', () => {
     const t = fakeTool();
-    expect(protectedStore(userData, { PATH: join(t.tool, '..') })).toBeInstanceOf(SecretToolStore);
+    expect(protectedStore(userData, { PATH: join(t.tool, '..') })).toBeInstanceOf(KeyringOrFileStore);
     expect(protectedStore(userData, { PATH: userData })).toBeInstanceOf(PrivateFileStore);
+  });
+
+  /** secret-tool as it behaves with no keyring service running: every call fails (or, with `hang`, never ends). */
+  function deadKeyring(hang = false): string {
+    const tool = join(tree.dir(`dead-${n}`), 'secret-tool');
+    writeFileSync(tool, hang ? '#!/bin/sh\nexec sleep 30\n' : '#!/bin/sh\necho "secret-tool: Cannot autolaunch D-Bus without X11 $DISPLAY" >&2\nexit 1\n');
+    chmodSync(tool, 0o755);
+    return tool;
+  }
+
+  it.each([['fails', false], ['never answers', true]])('keeps the key in the 0600 file when secret-tool %s', async (_c, hang) => {
+    const path = join(userData, 'lyrics-key.secret');
+    const store = new KeyringOrFileStore(new SecretToolStore(deadKeyring(hang), 300), new PrivateFileStore(path));
+    await store.set('KEY-no-keyring');
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    expect(await store.get()).toBe('KEY-no-keyring');
+    await store.remove();
+    expect([existsSync(path), await store.get()]).toEqual([false, '']);
+  });
+
+  it('leaves no copy in the file once the keyring answers again, and still finds a key kept there', async () => {
+    const path = join(userData, 'lyrics-key.secret');
+    const file = new PrivateFileStore(path);
+    await file.set('KEY-from-before');
+    const t = fakeTool();
+    const store = new KeyringOrFileStore(new SecretToolStore(t.tool), file);
+    expect(await store.get()).toBe('KEY-from-before');
+    await store.set('KEY-in-keyring');
+    expect([readFileSync(t.store, 'utf8'), existsSync(path), await store.get()]).toEqual(['KEY-in-keyring', false, 'KEY-in-keyring']);
   });
 });
 
@@ -175,6 +204,17 @@ describe('the lyrics sources save', () => {
     expect(secrets.value).toBe('OLDKEY11');
     expect((await sources.get()).musixmatchKey).toBe('OLDKEY11');
     expect(cacheNames()).toHaveLength(3);
+  });
+
+  it('a key cannot be saved while the commercial service is not set up; removing one still works', async () => {
+    const secrets = Object.assign(new MemoryStore(), { value: 'OLDKEY11' });
+    const sources = new LyricSourcesStore(userData, secrets);
+    const off = { net: { ...fake.net, mxmApi: '' }, cacheDir: cacheDir(), sources };
+    expect(await saveLyricSources({ musixmatchKey: 'NEWKEY' }, off))
+      .toEqual({ success: false, error: 'Musixmatch is not set up: its address setting SORVEL_MXM_API is empty.' });
+    expect([svc.log.length, secrets.value]).toEqual([0, 'OLDKEY11']);
+    expect(await saveLyricSources({ musixmatchKey: '' }, off)).toEqual({ success: true });
+    expect(secrets.value).toBe('');
   });
 
   it('an empty key is not tried, removes the stored key and the misses', async () => {

@@ -107,9 +107,10 @@ describe('getBuffer', () => {
 });
 
 describe('service addresses', () => {
-  it('come from the environment, trailing slashes dropped, nothing built in', () => {
+  it('come from the environment, trailing slashes dropped; the lyrics services default to the public ones, an empty setting is off', () => {
     expect(serviceAddresses({ SORVEL_LYRICS_API: ' http://x/ ', SORVEL_MXM_API: 'http://m/ws/1.1/', SORVEL_UPDATE_SERVER: 'https://u.example/' }))
       .toEqual({ lyricsApi: 'http://x', mxmApi: 'http://m/ws/1.1', productPage: '', updateServer: 'https://u.example', updateProtectedFolder: '' });
-    expect(serviceAddresses({}).lyricsApi).toBe('');
+    expect(serviceAddresses({})).toMatchObject({ lyricsApi: 'https://lrclib.net', mxmApi: 'https://api.musixmatch.com/ws/1.1', updateServer: '' });
+    expect(serviceAddresses({ SORVEL_LYRICS_API: '', SORVEL_MXM_API: ' ' })).toMatchObject({ lyricsApi: '', mxmApi: '' });
   });
 });

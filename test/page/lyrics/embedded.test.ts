@@ -59,6 +59,12 @@ describe('SYLT to a document', () => {
     expect(doc.lines.map((l) => [l.t, l.text, l.words?.length])).toEqual([[0, 'w0 w1 w2 w3', 4], [4, 'w4 w5 w6', 3], [7, 'w7 w8 w9', 3]]);
     expect(doc.lines[0]!.words![0]).toEqual({ t: 0, text: 'w0 ' });
   });
+  it('puts the entries of a frame out of time order into time order, equal times as they stood', () => {
+    const entries: SyltEntry[] = [{ t: 9, text: 'late', nl: false }, { t: 1, text: 'early', nl: false }, { t: 5, text: 'a', nl: false }, { t: 5, text: 'b', nl: false }];
+    expect(fromSYLT(entries).lines.map((l) => [l.t, l.text])).toEqual([[1, 'early'], [5, 'a'], [5, 'b'], [9, 'late']]);
+    const grouped = fromSYLT(words([0, 4, 7]).reverse());
+    expect(grouped.lines.map((l) => l.t)).toEqual([0, 4, 7]);
+  });
   it.each([[[0, 1, 2, 3, 4, 5, 6]], [[]]])('keeps one entry a line when %j start lines', (starts) => {
     expect(fromSYLT(words(starts)).lines).toHaveLength(10);
   });

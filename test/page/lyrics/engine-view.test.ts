@@ -66,6 +66,10 @@ describe('finding a song\'s lyrics', () => {
     { name: 'nothing anywhere offline', config: { lyricsLookups: { Alpha: { found: false, error: 'offline' } } },
       want: { status: 'none', message: 'No lyrics found (offline)' } },
     { name: 'nothing anywhere', config: {}, want: { status: 'none', message: 'No lyrics found' } },
+    { name: 'nothing anywhere, the online service not set up', config: { lyricsLookups: { Alpha: { found: false, error: 'not set up' } } },
+      want: { status: 'none', message: 'No lyrics found (online lyrics are not set up)' } },
+    { name: 'a service failure counts as nothing found', config: { lyricsLookups: { Alpha: { found: false, error: 'unavailable' } } },
+      want: { status: 'none', message: 'No lyrics found' } },
   ];
   for (const c of cases) {
     it(c.name, async () => {
@@ -113,6 +117,25 @@ describe('held lyrics, the web switch and saving', () => {
     expect(await page.evaluate(() => ({ ...window.Lyrics.state.current, lines: undefined })))
       .toMatchObject({ source: 'Edited', modified: true });
     expect((await bridgeLog(page)).filter((l) => l === 'lyricsFileRead /m/a.mp3')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('reuses an instrumental answer when the song plays again; lyrics the user cleared are looked for again', async () => {
+    const page = await player({ config: { lyricsLookups: { Inst: { found: true, instrumental: true } },
+      lyricsFiles: { '/m/b.mp3': { text: '[00:01.00]B', path: '/m/b.lrc' } } } });
+    await page.evaluate(() => { window.Lyrics.settings.autoEstimate = false; });
+    await change(page, [song('Inst', '/m/i.mp3'), song('B', '/m/b.mp3')], 0);
+    await settled(page);
+    await change(page, null, 1);
+    await settled(page);
+    await page.evaluate(() => window.Lyrics.applyText('')); // cleared by the user
+    await change(page, null, 0);
+    expect(await shown(page)).toMatchObject({ status: 'none', message: 'Instrumental — no lyrics' });
+    await change(page, null, 1);
+    await settled(page);
+    const asked = (await bridgeLog(page)).filter((l) => l.startsWith('lyricsLookup') || l.startsWith('lyricsFileRead'));
+    expect(asked).toEqual(['lyricsFileRead /m/i.mp3', expect.stringMatching(/^lyricsLookup /), 'lyricsFileRead /m/b.mp3', 'lyricsFileRead /m/b.mp3']);
+    expect(await shown(page)).toMatchObject({ status: 'ready', first: 'B' });
     await page.context().close();
   });
 
@@ -212,6 +235,16 @@ describe('the lyrics view', () => {
     await page.evaluate(() => window.Lyrics.applyText('plain one\nplain two'));
     await page.click('#lv .lyr-line[data-i="1"]');
     expect(await page.evaluate(() => window.audio.currentTime)).toBe(4);
+    await page.context().close();
+  });
+
+  it('leaves room of 40 % of its own width above and below the lines, and draws the current line bold', async () => {
+    const page = await viewPage({ viewport: { width: 1200, height: 900 } });
+    await at(page, 3);
+    expect(await page.evaluate(() => {
+      const lines = getComputedStyle(document.querySelector('#lv .lyr-lines')!);
+      return { top: lines.paddingTop, bottom: lines.paddingBottom, bold: getComputedStyle(document.querySelector('#lv .lyr-line.current')!).fontWeight };
+    })).toEqual({ top: '120px', bottom: '120px', bold: '700' });
     await page.context().close();
   });
 

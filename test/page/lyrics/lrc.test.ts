@@ -61,12 +61,14 @@ describe('parseLRC: synced text', () => {
     expect(parseLRC('[al:One]\n[AL:Two]\n[re:]\nx').meta).toEqual({ al: 'Two', re: '' });
   });
 
-  it('reads word stamps; a stamp without text adds no word; each copy of the line has its own words', () => {
+  it('reads word stamps; a stamp without text adds no word; each copy of the line sings its words from its own start', () => {
     const doc = parseLRC('[00:01.00][00:09.00]<00:01.00>Hi <00:01.50>there<00:02.00>\n[offset:500]');
     expect(doc.lines).toEqual([
       { t: 0.5, text: 'Hi there', words: [{ t: 0.5, text: 'Hi ' }, { t: 1, text: 'there' }] },
-      { t: 8.5, text: 'Hi there', words: [{ t: 0.5, text: 'Hi ' }, { t: 1, text: 'there' }] },
+      { t: 8.5, text: 'Hi there', words: [{ t: 8.5, text: 'Hi ' }, { t: 9, text: 'there' }] },
     ]);
+    // Tags out of time order: the words keep their distance from whichever copy they belong to.
+    expect(parseLRC('[00:20.00][00:05.00]<00:20.20>la').lines.map((l) => [l.t, +l.words![0]!.t.toFixed(6)])).toEqual([[5, 5.2], [20, 20.2]]);
   });
 
   it('text in front of the first word stamp belongs to no word, but stays in the line', () => {
@@ -123,6 +125,13 @@ describe('toLRC', () => {
     const doc = parseLRC('x');
     expect(toLRC(doc, { artist: 'Unknown', title: 'T', album: '', duration: 0 })).toBe('[ti:T]\n[re:SORVEL]\nx');
     expect(toLRC(doc, null)).toBe('[re:SORVEL]\nx');
+  });
+
+  it('writes a tag value with a line break or brackets in its own header line, read back as one tag', () => {
+    const odd = { artist: 'A]\n[00:01.00]x', title: 'Song [Live]\r\nTake 2', album: 'Al\rbum', duration: 0 };
+    const text = toLRC(parseLRC('plain words'), odd);
+    expect(text).toBe('[ar:A) (00:01.00)x]\n[ti:Song (Live) Take 2]\n[al:Al bum]\n[re:SORVEL]\nplain words');
+    expect(parseLRC(text)).toMatchObject({ synced: false, lines: [{ t: null, text: 'plain words' }], meta: { ar: 'A) (00:01.00)x', ti: 'Song (Live) Take 2' } });
   });
 
   it('with header off writes no header line at all', () => {

@@ -78,7 +78,7 @@ describe('the drawer\'s tabs', () => {
     await page.context().close();
   });
 
-  it('restores only a stored Lyrics tab; Edits stays hidden and unreachable until its module registers it', async () => {
+  it('restores only a stored Lyrics tab; a stored Edits tab starts on the song list', async () => {
     const lyrics = await player({ storage: { 'sorvel-pl-tab': 'lyrics' } });
     expect(await drawer(lyrics)).toMatchObject({ open: false, lyrics: true, lyr: false });
     await lyrics.evaluate(() => window.togglePlaylist());
@@ -86,13 +86,11 @@ describe('the drawer\'s tabs', () => {
     await lyrics.context().close();
 
     const edits = await player({ storage: { 'sorvel-pl-tab': 'edits' } });
+    expect(await drawer(edits)).toMatchObject({ active: ['playlist'], listShown: true });
     expect(await edits.evaluate(() => {
       const tab = document.querySelector<HTMLElement>('#pl-tabs [data-tab="edits"]')!;
-      window.showTab('edits');
-      const d = document.getElementById('pl-drawer')!;
-      return { hidden: tab.hidden, shown: tab.getClientRects().length, edits: d.classList.contains('show-edits'), title: tab.title };
-    })).toEqual({ hidden: true, shown: 0, edits: false, title: 'Track numbers, covers and lyrics for whole albums, from Apple Music, Deezer, MusicBrainz and LRCLIB' });
-    expect(await drawer(edits)).toMatchObject({ active: ['playlist'], listShown: true });
+      return { hidden: tab.hidden, title: tab.title };
+    })).toEqual({ hidden: false, title: 'Track numbers, covers and lyrics for whole albums, from Apple Music, Deezer, MusicBrainz and LRCLIB' });
     await edits.context().close();
   });
 });

@@ -331,6 +331,11 @@ describe('entering', () => {
   it('Find cover art shows only with the cover finder there and no cover, and opens it for the current song', async () => {
     const { page } = await inParty({ tracks: many(2), index: 1, open: { viewport: { width: 1400, height: 900 } } });
     const shown = () => page.evaluate(() => getComputedStyle(document.querySelector('#party .pt-find-cover')!).display !== 'none');
+    expect(await shown()).toBe(true); // the page's own cover finder is there
+    await page.evaluate(() => {
+      (window as unknown as { Finders: unknown }).Finders = {};
+      document.dispatchEvent(new CustomEvent('sorvel:trackchange', { detail: { index: 1 } }));
+    });
     expect(await shown()).toBe(false);
     await page.evaluate(() => {
       const w = window as unknown as { __asked: string[] };

@@ -96,3 +96,26 @@ describe.each(CASES)('$file', (c) => {
     expect(similarity).toBeGreaterThanOrEqual(c.atLeast);
   });
 });
+
+it('SimpleTutorial.wal: a blank in its bitmap font draws nothing, though its at sign reaches into the blank cell', async () => {
+  if (!haveReal) {
+    if (process.env.CI) throw new Error(`The shared real skins are missing: ${REAL} is needed under CI.`);
+    return;
+  }
+  const b64 = readFileSync(`${REAL}/SimpleTutorial.wal`).toString('base64');
+  const r = await ep.run<{ slots: number[]; cell: number }>(b64, `
+    const t = eng.all(T.GuiObject).find((x) => x.attrs.id === 'songticker');
+    const lit = (ctx, x, w, h) => ctx.getImageData(x, 0, w, h).data.filter((_, i) => i % 4 === 3 && _ > 0).length;
+    t.constructor.methods.get('settext').fn.call(t, 'TEST ARTIST @');
+    const ctx = t.cv.getContext('2d');
+    // the font's own blank cell (column 28 of the first row) holds the at sign's overhang
+    const font = t.fontImg, cell = new OffscreenCanvas(5, 6).getContext('2d');
+    cell.drawImage(font.src, font.x + 28 * 5, font.y, 5, 6, 0, 0, 5, 6);
+    // lit pixels in the slots of "T", the blank and the at sign: five pixels each
+    return { slots: [3, 4, 12].map((i) => lit(ctx, i * 5, 5, 6)), cell: lit(cell, 0, 5, 6) };
+  `);
+  expect(r.cell).toBeGreaterThan(0);
+  expect(r.slots[1]).toBe(0);
+  expect(r.slots[0]).toBeGreaterThan(0);
+  expect(r.slots[2]).toBeGreaterThan(0);
+});

@@ -138,6 +138,47 @@ describe('texts', () => {
   });
 });
 
+describe('bitmap fonts under colour themes', () => {
+  // Every cell grey 100; a theme doubles red and blanks green and blue for one group, the other way round for another.
+  const grey = png(155, 18, () => [100, 100, 100, 255]);
+  const skin = wal({
+    'skin.xml': skinXml(`<elements>
+        <bitmapfont id="lcd" file="font.png" charwidth="5" charheight="6" gammagroup="Digits"/>
+        <bitmapfont id="plainlcd" file="font.png" charwidth="5" charheight="6"/>
+        <bitmap id="sheet" file="font.png" gammagroup="Sheet"/>
+        <bitmapfont id="viabitmap" file="sheet" charwidth="5" charheight="6" gammagroup="Digits"/>
+      </elements>
+      <gammaset id="Plain"><gammagroup id="Digits" value="0,0,0"/></gammaset>
+      <gammaset id="Warm"><gammagroup id="Digits" value="4096,-4096,-4096"/><gammagroup id="Other" value="-4096,-4096,4096"/>
+        <gammagroup id="Sheet" value="-4096,4096,-4096"/></gammaset>
+      ${main(`
+        <text id="font" font="lcd" default="12" w="60" h="10"/>
+        <text id="own" font="lcd" gammagroup="Other" default="12" y="10" w="60" h="10"/>
+        <text id="none" font="plainlcd" default="12" y="20" w="60" h="10"/>
+        <text id="chain" font="viabitmap" default="12" y="30" w="60" h="10"/>
+      `)}`),
+    'font.png': grey,
+  });
+
+  it('draws in the colour group of the text, else of its font, and redraws when the theme changes', async () => {
+    const r = await run<Record<string, unknown>>(skin, `${P}
+      const ids = ['font', 'own', 'none', 'chain'];
+      const px = () => ids.map((id) => [...o(id).cv.getContext('2d').getImageData(2, 2, 1, 1).data].slice(0, 3));
+      const out = { plain: px() };
+      await eng.setTheme('Warm');
+      out.warm = px();
+      await eng.setTheme('Plain');
+      out.back = px();
+      return out;
+    `);
+    const plain = [[100, 100, 100], [100, 100, 100], [100, 100, 100], [100, 100, 100]];
+    expect(r.plain).toEqual(plain);
+    // the font's group; the text's own group over it; no group stays; a bitmap's own group wins over the font's
+    expect(r.warm).toEqual([[200, 0, 0], [0, 0, 200], [100, 100, 100], [0, 200, 0]]);
+    expect(r.back).toEqual(plain);
+  });
+});
+
 describe('sliders', () => {
   const thumb = png(10, 10, () => [255, 255, 255, 255]);
   const skin = wal({

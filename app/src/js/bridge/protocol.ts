@@ -53,6 +53,8 @@ export interface RequestMap {
   lyricsSourcesRead: { args: []; answer: LyricsSourcesInfo };
   lyricsSourcesSave: { args: [question: { musixmatchKey?: string }]; answer: LyricsAnswer };
   lyricsPublish: { args: [question: LyricsPublishQuestion]; answer: LyricsAnswer };
+  /** Stops the proof of work of every publish under way; each then answers that nothing was published. */
+  lyricsPublishCancel: { args: []; answer: void };
   lyricsFileRead: { args: [songPath: string]; answer: LyricsFileReadAnswer };
   lyricsFileWrite: { args: [songPath: string, text: string]; answer: LyricsFileWriteAnswer };
   lyricsToTags: { args: [songPath: string, text: string]; answer: LyricsAnswer };
@@ -132,7 +134,7 @@ export const REQUESTS: readonly RequestName[] = [
   'readTags', 'writeTags', 'quickTags', 'pickPicture', 'audioInfo',
   'resolveDroppedFiles',
   // lyrics
-  'lyricsLookup', 'lyricsSearch', 'lyricsSourcesRead', 'lyricsSourcesSave', 'lyricsPublish',
+  'lyricsLookup', 'lyricsSearch', 'lyricsSourcesRead', 'lyricsSourcesSave', 'lyricsPublish', 'lyricsPublishCancel',
   'lyricsFileRead', 'lyricsFileWrite', 'lyricsToTags',
   // artwork
   'folderCover', 'albumThumb', 'pictureFetch', 'coverSave', 'coverSearch', 'albumLookup',

@@ -167,7 +167,11 @@ export interface LyricsResult {
   instrumental?: boolean;
   trackName?: string;
   artistName?: string;
-  error?: 'offline' | 'no title';
+  /**
+   * A failure, never stored in the cache: nothing answered ("offline"), a service answered with a
+   * server error ("unavailable"), the service's address setting is empty ("not set up").
+   */
+  error?: 'offline' | 'unavailable' | 'not set up' | 'no title';
   /** From the cache: true, with `at`, the time it was stored (ms since the epoch). */
   cached?: boolean;
   at?: number;
@@ -193,7 +197,7 @@ export interface LyricsSearchQuestion {
 export interface LyricsSearchAnswer {
   results: LyricsHit[];
   mxmError?: string;
-  error?: 'slow' | 'offline';
+  error?: 'slow' | 'offline' | 'not set up';
 }
 
 /** Whether the user's key for the commercial service is stored, and its last characters; never the key. */

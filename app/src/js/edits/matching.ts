@@ -82,18 +82,51 @@ export function songNames(song: SongLike): string[] {
   return names.filter((n) => n !== '');
 }
 
-export function titleScore(a: unknown, b: unknown): number {
-  const la = loose(a);
-  const lb = loose(b);
-  if (!la || !lb) return 0;
-  if (la === lb) return 1;
-  if (Math.min(length(la), length(lb)) >= 4 && (la.includes(lb) || lb.includes(la))) return 0.85;
-  const wa = words(a);
-  const wb = words(b);
-  if (wa.size === 0 || wb.size === 0) return 0;
+/** A title's normal forms, worked out once: matching compares every song with every track. */
+interface TitleForm {
+  loose: string;
+  /** The loose form's length in characters. */
+  size: number;
+  words: Set<string>;
+  wordList: string[];
+}
+
+// Titles repeat across the releases of one album, so their forms are kept for a while.
+const MEMO_LIMIT = 20000;
+const forms = new Map<string, TitleForm>();
+const versions = new Map<string, string>();
+
+function remembered<T>(memo: Map<string, T>, key: string, make: (key: string) => T): T {
+  let v = memo.get(key);
+  if (v === undefined) {
+    if (memo.size >= MEMO_LIMIT) memo.clear();
+    v = make(key);
+    memo.set(key, v);
+  }
+  return v;
+}
+
+function formOf(text: unknown): TitleForm {
+  return remembered(forms, asText(text), (t) => {
+    const stripped = strip(t);
+    const l = stripped.replace(NOT_ALNUM, '');
+    const words = new Set(stripped.split(NOT_ALNUM_RUN).filter((w) => length(w) > 1));
+    return { loose: l, size: length(l), words, wordList: [...words] };
+  });
+}
+
+function formScore(a: TitleForm, b: TitleForm): number {
+  if (!a.loose || !b.loose) return 0;
+  if (a.loose === b.loose) return 1;
+  if (Math.min(a.size, b.size) >= 4 && (a.loose.includes(b.loose) || b.loose.includes(a.loose))) return 0.85;
+  if (a.words.size === 0 || b.words.size === 0) return 0;
   let shared = 0;
-  for (const w of wa) if (wb.has(w)) shared++;
-  return (0.8 * shared) / Math.max(wa.size, wb.size);
+  for (const w of a.wordList) if (b.words.has(w)) shared++;
+  return (0.8 * shared) / Math.max(a.words.size, b.words.size);
+}
+
+export function titleScore(a: unknown, b: unknown): number {
+  return formScore(formOf(a), formOf(b));
 }
 
 const BRACKET_PART = /\(([^)]*)\)|\[([^\]]*)\]/gu;
@@ -104,7 +137,11 @@ export const NOISE = /\b(?:remaster(?:ed)?|\d{4}|feat|ft|featuring|explicit|clea
 
 /** The words by which a title names a version ("edm", "club edit mix radio"); empty for a plain one. */
 export function versionOf(title: unknown): string {
-  const t = asText(title).toLowerCase();
+  return remembered(versions, asText(title), versionWords);
+}
+
+function versionWords(title: string): string {
+  const t = title.toLowerCase();
   const parts: string[] = [];
   for (const m of t.matchAll(BRACKET_PART)) parts.push(m[1] ?? m[2] ?? '');
   const rest = t.replace(BRACKET_PART, '');
@@ -126,15 +163,43 @@ const seconds = (v: unknown): number => {
   return Number.isFinite(n) && n > 0 ? n : 0;
 };
 
-export function score(song: SongLike, track: ReleaseTrack): number {
-  let s = 0;
-  for (const name of songNames(song)) s = Math.max(s, titleScore(name, track.title));
+/** A song as matching sees it: its names' forms, its title's version (null without a title), its length. */
+interface SongForms {
+  names: TitleForm[];
+  version: string | null;
+  secs: number;
+}
+interface TrackForms {
+  title: TitleForm;
+  version: string;
+  secs: number;
+}
+
+// A song is matched against every release of its album: its forms are kept with it while its
+// title, file and length stay the same.
+const songSides = new WeakMap<SongLike, { title: unknown; path: unknown; duration: unknown; forms: SongForms }>();
+
+function songForms(song: SongLike): SongForms {
+  const kept = songSides.get(song);
+  if (kept && kept.title === song.title && kept.path === song.localPath && kept.duration === song.duration) return kept.forms;
   const title = clean(song.title);
-  if (title && versionOf(title) !== versionOf(track.title)) s -= 0.25;
-  const a = seconds(song.duration);
-  const b = seconds(track.secs);
-  if (a > 0 && b > 0) {
-    const d = Math.abs(a - b);
+  // The same name twice (a title that is also the file's name) scores the same: once is enough.
+  const names = [...new Set(songNames(song).map(formOf))];
+  const forms = { names, version: title ? versionOf(title) : null, secs: seconds(song.duration) };
+  songSides.set(song, { title: song.title, path: song.localPath, duration: song.duration, forms });
+  return forms;
+}
+const trackForms = (track: ReleaseTrack): TrackForms => ({ title: formOf(track.title), version: versionOf(track.title), secs: seconds(track.secs) });
+
+function formsScore(song: SongForms, track: TrackForms): number {
+  let s = 0;
+  for (const name of song.names) {
+    s = Math.max(s, formScore(name, track.title));
+    if (s === 1) break;
+  }
+  if (song.version !== null && song.version !== track.version) s -= 0.25;
+  if (song.secs > 0 && track.secs > 0) {
+    const d = Math.abs(song.secs - track.secs);
     if (d <= 2) s += 0.2;
     else if (d <= 5) s += 0.1;
     else if (d > 20) s -= 0.3;
@@ -142,15 +207,23 @@ export function score(song: SongLike, track: ReleaseTrack): number {
   return s;
 }
 
+export function score(song: SongLike, track: ReleaseTrack): number {
+  return formsScore(songForms(song), trackForms(track));
+}
+
 const discOf = (t: ReleaseTrack): number => Number(t.disc) || 1;
 
 export function match(songs: readonly SongLike[], release: Pick<Release, 'tracks'>): MatchResult {
   const tracks = release.tracks ?? [];
   const candidates: { i: number; j: number; s: number }[] = [];
-  songs.forEach((song, i) => tracks.forEach((tr, j) => {
-    const s = score(song, tr);
-    if (s >= 0.55) candidates.push({ i, j, s });
-  }));
+  const trackSide = tracks.map(trackForms);
+  songs.forEach((song, i) => {
+    const songSide = songForms(song);
+    trackSide.forEach((tr, j) => {
+      const s = formsScore(songSide, tr);
+      if (s >= 0.55) candidates.push({ i, j, s });
+    });
+  });
   candidates.sort((x, y) => y.s - x.s); // stable: ties keep the earlier song, then the earlier track
 
   const pairs: ({ j: number; score: number; byLength: boolean } | null)[] = songs.map(() => null);
@@ -169,11 +242,13 @@ export function match(songs: readonly SongLike[], release: Pick<Release, 'tracks
     used.add(near[0]);
   });
 
-  const discs = Math.max(1, ...tracks.map(discOf));
+  const perDisc = new Map<number, number>();
+  for (const t of tracks) perDisc.set(discOf(t), (perDisc.get(discOf(t)) ?? 0) + 1);
+  const discs = Math.max(1, ...perDisc.keys());
   const list = pairs.map((p) => {
     if (!p) return null;
     const tr = tracks[p.j];
-    return { ...p, tr, of: tracks.filter((t) => discOf(t) === discOf(tr)).length, discs };
+    return { j: p.j, score: p.score, byLength: p.byLength, tr, of: perDisc.get(discOf(tr))!, discs };
   });
   const total = list.reduce((sum, m) => sum + (m ? m.score : 0), 0);
   return { list, quality: total / Math.max(1, songs.length) + (tracks.length === songs.length ? 0.05 : 0) };

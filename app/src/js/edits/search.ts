@@ -32,7 +32,7 @@ export async function searchAlbum(card: AlbumCard): Promise<void> {
 
 export async function searchAll(): Promise<void> {
   const cards = tabState.albums;
-  if (tabState.searching || cards.length === 0) return;
+  if (tabState.searching || cards.length === 0 || typeof bridge()?.albumLookup !== 'function') return;
   tabState.searching = true;
   const n = cards.length;
   paneHooks.status(`Searching… 0 / ${n}`);

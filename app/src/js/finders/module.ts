@@ -3,8 +3,11 @@
 // lyrics dialogs; the cover operations join this same object.
 import { clean, dirOf, fmt } from './helpers';
 import { importLyricsFile } from './import-lyrics';
+import { lyricsFinder } from './lyrics-finder';
+import { publishDialog } from './publish-dialog';
 import { close, dialogNumber, isOpen, open, status } from './shell';
-import type { Track } from '../playlist/track';
+import { sourcesDialog } from './sources-dialog';
+import type { CoverOperations } from '../covers/module';
 
 export const Finders = {
   // the modal shell
@@ -19,21 +22,13 @@ export const Finders = {
   dirOf,
   // lyrics
   importLyricsFile,
+  lyricsFinder,
+  sourcesDialog,
+  publishDialog,
+  // cover art: coverFinder, coverPicker, folderCover, uploadCover join here
 };
 
 /** The cover operations, present once the cover finder's module has joined them to `Finders`. */
-export interface CoverMembers {
-  folderCover?: (track: Track) => Promise<string | undefined | void>;
-  coverFinder?: (track: Track) => void;
-  coverPicker?: unknown;
-  uploadCover?: unknown;
-}
+export type CoverMembers = Partial<CoverOperations>;
 
-/** The lyrics dialogs, present once they are built. */
-export interface LyricsDialogMembers {
-  lyricsFinder?: () => void;
-  sourcesDialog?: () => void;
-  publishDialog?: (track: Track) => void;
-}
-
-export type FindersApi = typeof Finders & CoverMembers & LyricsDialogMembers & { [member: string]: unknown };
+export type FindersApi = typeof Finders & CoverMembers & { [member: string]: unknown };

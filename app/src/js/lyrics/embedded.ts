@@ -174,7 +174,10 @@ export function extractEmbedded(bytes: Uint8Array | null | undefined): EmbeddedL
 }
 
 /** SYLT entries as a synced document: word-timed lines when some entries start lines, else one line each. */
-export function fromSYLT(entries: readonly SyltEntry[]): LyricsDoc {
+export function fromSYLT(frame: readonly SyltEntry[]): LyricsDoc {
+  // A frame need not list its entries in time order, but the line search needs it: a stable sort
+  // keeps entries of equal time in the frame's order.
+  const entries = [...frame].sort((a, b) => a.t - b.t);
   const starts = entries.filter((e) => e.nl).length;
   const lines: LyricsLine[] = [];
   if (starts > 0 && starts < 0.6 * entries.length) {

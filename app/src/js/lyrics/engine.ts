@@ -6,6 +6,7 @@ import type { Track } from '../playlist/track';
 import type { LyricsQuery, LyricsResult } from '../bridge/types';
 import { extractEmbedded, fromSYLT } from './embedded';
 import type { EmbeddedLyrics } from './embedded-types';
+import { NO_LYRICS_NOT_SET_UP } from './not-set-up';
 
 export type LyricsStatus = 'idle' | 'loading' | 'analysing' | 'ready' | 'none';
 
@@ -44,6 +45,7 @@ export interface LyricsViewLike {
 }
 
 const SETTINGS_KEY = 'sorvel-lyrics';
+const INSTRUMENTAL = 'Instrumental — no lyrics';
 const LINE_LEAD = 0.05;
 const DURATION_WAIT_MS = 3000;
 
@@ -122,7 +124,10 @@ export function setLyrics(doc: LyricsDoc | null, source?: string): void {
     state.status = 'none';
   }
   state.message = '';
-  if (state.track) state.track._lyrics = state.current;
+  if (state.track) {
+    if (state.current) state.track._lyrics = state.current;
+    else delete state.track._lyrics; // null stays the mark of an instrumental answer
+  }
   renderViews();
 }
 
@@ -180,9 +185,14 @@ export async function loadForTrack(track: Track | null, opts: { refresh?: boolea
   state.track = track;
   state.tap = null;
   if (!track) { state.current = null; setStatus('idle'); return; }
-  if (track._lyrics && !refresh) {
-    const held = track._lyrics as LyricsDoc;
-    setLyrics(held, held.source);
+  // `_lyrics` is undefined while never looked up and null after an instrumental answer: both held answers are reused.
+  if (track._lyrics !== undefined && !refresh) {
+    const held = track._lyrics as LyricsDoc | null;
+    if (held) setLyrics(held, held.source);
+    else {
+      state.current = null;
+      setStatus('none', INSTRUMENTAL);
+    }
     return;
   }
   state.current = null;
@@ -223,12 +233,13 @@ export async function loadForTrack(track: Track | null, opts: { refresh?: boolea
     if (r.found && r.instrumental) {
       state.current = null;
       track._lyrics = null;
-      setStatus('none', 'Instrumental — no lyrics');
+      setStatus('none', INSTRUMENTAL);
       return;
     }
     if (r.found && r.synced) { setLyrics(parseLRC(r.synced), r.source || 'LRCLIB'); return; }
     if (!local && r.found && r.plain) local = { ...parseLRC(r.plain), source: r.source || 'LRCLIB' };
     if (r.error === 'offline' && !local) { setStatus('none', 'No lyrics found (offline)'); return; }
+    if (r.error === 'not set up' && !local) { setStatus('none', NO_LYRICS_NOT_SET_UP); return; }
   }
 
   if (hasLines(local)) {
@@ -258,7 +269,8 @@ export function applyText(text: string): void {
   const doc = parseLRC(text);
   if (!doc.lines.length) {
     state.current = null;
-    if (state.track) state.track._lyrics = null;
+    // Cleared lyrics are looked up afresh next time; null would read as an instrumental answer.
+    if (state.track) delete state.track._lyrics;
     setStatus('none', 'No lyrics');
     return;
   }

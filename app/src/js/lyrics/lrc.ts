@@ -121,7 +121,8 @@ export function parseLRC(input: unknown): LyricsDoc {
     sawTime = true;
     for (const t of times) {
       const line: LyricsLine = { t, text: body.text };
-      if (body.words) line.words = body.words.map((w) => ({ ...w }));
+      // The word stamps belong to the first time tag's singing: a repeat keeps their spacing from its own start.
+      if (body.words) line.words = body.words.map((w) => ({ ...w, t: Math.max(0, w.t - times[0] + t) }));
       timed.push(line);
     }
   }
@@ -146,14 +147,22 @@ export function parseLRC(input: unknown): LyricsDoc {
   return { synced: false, lines, meta };
 }
 
+/**
+ * A tag value as a header tag can hold it: a line break would end the tag's line and a "]" its
+ * tag, leaving the rest as a stray lyrics line, so breaks become blanks and brackets round ones.
+ */
+function headerValue(value: string): string {
+  return value.replace(/[\r\n]+/g, ' ').replace(/\[/g, '(').replace(/\]/g, ')');
+}
+
 /** The document as LRC text, one LF between lines; the header comes from the track, not `meta`. */
 export function toLRC(doc: LyricsDoc, track?: LyricsTrack | null, options: ToLRCOptions = {}): string {
   const out: string[] = [];
   if (options.header !== false) {
     if (track) {
-      if (track.artist && track.artist !== 'Unknown') out.push(`[ar:${track.artist}]`);
-      if (track.title) out.push(`[ti:${track.title}]`);
-      if (track.album) out.push(`[al:${track.album}]`);
+      if (track.artist && track.artist !== 'Unknown') out.push(`[ar:${headerValue(track.artist)}]`);
+      if (track.title) out.push(`[ti:${headerValue(track.title)}]`);
+      if (track.album) out.push(`[al:${headerValue(track.album)}]`);
       if (track.duration) out.push(`[length:${fmt(track.duration)}]`);
     }
     out.push('[re:SORVEL]');

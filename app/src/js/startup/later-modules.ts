@@ -12,10 +12,10 @@ import { Finders } from '../finders/module';
 import { initLyricsTab } from '../lyrics-tab/lyrics-tab';
 import { initSkinMode } from '../wal/wal-entry';
 import { Engine } from '../wal/wal-engine';
+import { initCovers } from '../covers/module';
+import { initEditsTab } from '../edits/tab';
 
 export interface LaterModule { name: string; init: () => void }
-
-const pending = (): void => undefined;
 
 /** The module object comes first (other modules test for it), then its ways in. */
 function startParty(): void {
@@ -28,9 +28,9 @@ export const LATER_MODULES: readonly LaterModule[] = [
   { name: 'lyrics', init: () => { initLyrics(); initLyricsTiming(); } },
   { name: 'tonearm seeking and scratching', init: () => { window.initArmSeek(); window.initScratch(); } },
   { name: 'finder dialogs', init: () => publish('Finders', Finders) },
-  { name: 'cover finder on the label', init: pending },
+  { name: 'cover finder on the label', init: initCovers },
   { name: 'lyrics tab', init: initLyricsTab },
-  { name: 'album editing tab', init: pending },
+  { name: 'album editing tab', init: initEditsTab },
   { name: 'album view', init: initAlbumView },
   { name: 'party mode', init: startParty },
   { name: 'skin mode', init: () => { initSkinMode((skin, host, root) => new Engine(skin, host, root)); } },

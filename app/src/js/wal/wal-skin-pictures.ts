@@ -35,5 +35,21 @@ export function context(s: Surface): OffscreenCanvasRenderingContext2D {
 }
 
 export async function surfaceUrl(s: Surface): Promise<string> {
-  return URL.createObjectURL(await s.convertToBlob({ type: 'image/png' }));
+  return URL.createObjectURL(await pngOf(s));
+}
+
+/** The surface as PNG bytes. On a page it is encoded at once through a page canvas: the surface's
+ *  own encoder waits for idle time, which a page drawing every frame (a running skin) never has,
+ *  so each picture took a whole second. */
+async function pngOf(s: Surface): Promise<Blob> {
+  if (typeof document === 'undefined') return s.convertToBlob({ type: 'image/png' });
+  const c = document.createElement('canvas');
+  c.width = s.width;
+  c.height = s.height;
+  c.getContext('2d')!.drawImage(s, 0, 0);
+  const url = c.toDataURL('image/png');
+  const text = atob(url.slice(url.indexOf(',') + 1));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/png' });
 }

@@ -283,15 +283,19 @@ export class Skin {
     return id ? this.bitmaps.get(id.toLowerCase()) ?? null : null;
   }
 
-  /** Follows a bitmap id through bitmaps naming bitmaps (at most 6) to a file and a rectangle. */
-  resolve(id: string | null | undefined): Resolution | null {
+  /**
+   * Follows a bitmap id through bitmaps naming bitmaps (at most 6) to a file and a rectangle.
+   * `outer` is the colour group of what names the id from outside the chain (a bitmap font), taken
+   * as the chain's outermost link.
+   */
+  resolve(id: string | null | undefined, outer = ''): Resolution | null {
     let cur = this.bitmap(id);
-    if (!cur) return id && this.has(id) ? { file: id, x: 0, y: 0, w: undefined, h: undefined, group: '' } : null;
+    if (!cur) return id && this.has(id) ? { file: id, x: 0, y: 0, w: undefined, h: undefined, group: outer } : null;
     let x = 0;
     let y = 0;
     let w: number | undefined;
     let h: number | undefined;
-    let group = '';
+    let group = outer;
     for (let links = 0; links < 6; links++) {
       x += cur.x;
       y += cur.y;
@@ -350,10 +354,10 @@ export class Skin {
     return p;
   }
 
-  /** A bitmap (or a whole file named by its path) as a picture for the current theme. */
-  async image(id: string | null | undefined): Promise<SkinPicture | null> {
+  /** A bitmap (or a whole file named by its path) as a picture for the current theme; `outer` as in `resolve`. */
+  async image(id: string | null | undefined, outer = ''): Promise<SkinPicture | null> {
     if (!id) return null;
-    const res = this.resolve(id);
+    const res = this.resolve(id, outer);
     if (!res) {
       this.warnings.push(`Missing bitmap ${id}`);
       return null;

@@ -63,7 +63,7 @@ export class Text extends GuiObject {
     const family = await this.eng.skin.cssFont(id);
     const font = id ? this.eng.skin.fonts.get(lc(id)) : undefined;
     const bitmap = font?.type === 'bitmap' ? font : null;
-    const img = bitmap ? await this.eng.skin.image(bitmap.file) : null;
+    const img = bitmap ? await this.fontPicture(bitmap) : null;
     if (!isLatest()) return;
     this.family = family;
     if (bitmap !== this.bitmapFont) {
@@ -94,7 +94,7 @@ export class Text extends GuiObject {
   style(): void {
     const a = this.attrs;
     const s = this.inner.style;
-    const group = a.gammagroup || this.fontGroup();
+    const group = this.colourGroup();
     s.color = rgbCss(this.eng.skin.color(a.color, WHITE, group)) ?? '';
     if (this.family) s.fontFamily = cssFamily(this.family);
     else if (a.font && !this.bitmapFont) s.fontFamily = `${cssFamily(a.font)}, Arial, sans-serif`;
@@ -111,9 +111,19 @@ export class Text extends GuiObject {
     this.inner.classList.toggle('wal-text-bitmap', this.drawsBitmap);
   }
 
-  private fontGroup(): string {
+  /** The text's colour group: its own `gammagroup`, else its font's. */
+  private colourGroup(): string {
+    if (this.attrs.gammagroup) return this.attrs.gammagroup;
     const font = this.attrs.font ? this.eng.skin.fonts.get(lc(this.attrs.font)) : undefined;
     return font?.gammagroup ?? '';
+  }
+
+  /**
+   * A bitmap font's picture, filtered for the text's colour group like a bitmap of that group, so a
+   * colour theme tints bitmap-font text as it tints the colours of other texts.
+   */
+  private fontPicture(font: SkinBitmapFont): Promise<SkinPicture | null> {
+    return this.eng.skin.image(font.file, this.colourGroup());
   }
 
   private align(): 'left' | 'center' | 'right' {
@@ -216,7 +226,7 @@ export class Text extends GuiObject {
   /** Takes the bitmap font's picture and the style again and shows the content anew. */
   async restyle(): Promise<void> {
     const isLatest = this.latest('restyle');
-    const img = this.bitmapFont ? await this.eng.skin.image(this.bitmapFont.file) : null;
+    const img = this.bitmapFont ? await this.fontPicture(this.bitmapFont) : null;
     if (!isLatest()) return;
     this.fontImg = img;
     this.style();

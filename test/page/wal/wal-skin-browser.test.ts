@@ -244,8 +244,12 @@ describe.skipIf(!existsSync(DEJAVU))('skin fonts (needs fonts-dejavu-core)', () 
       'f.ttf': ttf,
     }, `
       const [a, b] = await Promise.all([skin.cssFont('my font'), skin.cssFont('MY FONT')]);
-      return [a, b, reads['f.ttf'], document.fonts.check('12px ' + a), await skin.cssFont('broken'), await skin.cssFont('gone'),
-        await skin.cssFont('bits'), await skin.cssFont('')];`);
-    expect(got).toEqual(['walfont-My_Font', 'walfont-My_Font', 1, true, null, null, null, null]);
+      const inPage = () => [...document.fonts].filter((f) => f.family === a).length;
+      const loaded = inPage();
+      const rest = [await skin.cssFont('broken'), await skin.cssFont('gone'), await skin.cssFont('bits'), await skin.cssFont('')];
+      skin.dispose();
+      return [/^walfont\\d+-My_Font$/.test(a), a === b, reads['f.ttf'], loaded, ...rest, inPage()];`);
+    // loaded once, under a family of this skin's own; gone from the page once the skin is disposed
+    expect(got).toEqual([true, true, 1, 1, null, null, null, null, 0]);
   });
 });

@@ -88,6 +88,11 @@ export class Skin {
   readonly fileCache = new Map<string, Promise<Sheet | null>>();
   readonly imageCache = new Map<string, Promise<SkinPicture | null>>();
   readonly fontFaces = new Map<string, Promise<string | null>>();
+  /** The page fonts this skin added, taken out again when it is disposed. */
+  private readonly addedFaces = new Set<FontFace>();
+  private disposed = false;
+  /** Family names are this skin's own, so two skins' fonts of one name never stand in for each other. */
+  private readonly fontPrefix = `walfont${++skinFontCount}-`;
   /** The bytes each decoded file came from, so its sheet address needs no second read. */
   private readonly rawBlobs = new WeakMap<ImageBitmap, Blob>();
   private readonly cropUrls = new Set<string>();
@@ -401,13 +406,15 @@ export class Skin {
     if (!font || font.type !== 'ttf') return Promise.resolve(null);
     let p = this.fontFaces.get(font.id);
     if (!p) {
-      const family = `walfont-${font.id.replace(/[^A-Za-z0-9]/g, '_')}`;
+      const family = `${this.fontPrefix}${font.id.replace(/[^A-Za-z0-9]/g, '_')}`;
       p = (async () => {
         try {
           const bytes = await this.bytes(font.file);
           if (!bytes) return null;
           const face = await new FontFace(family, bytes as Uint8Array<ArrayBuffer>).load();
+          if (this.disposed) return null;
           document.fonts.add(face);
+          this.addedFaces.add(face);
           return family;
         } catch {
           return null;
@@ -427,8 +434,14 @@ export class Skin {
     this.cropUrls.clear();
     this.fileCache.clear();
     this.imageCache.clear();
+    this.disposed = true;
+    for (const face of this.addedFaces) document.fonts.delete(face);
+    this.addedFaces.clear();
+    this.fontFaces.clear();
   }
 }
+
+let skinFontCount = 0;
 
 function filterSurface(surface: Surface, w: number, h: number, f: ColorFilter): void {
   const ctx = context(surface);

@@ -100,7 +100,7 @@ export async function startHost(o: HostOptions): Promise<Host> {
   if (o.bridgeTest) registerBridgeTestHandlers(router, server);
 
   let window: PageWindow | null = null;
-  const port = new CdpWindowPort();
+  const port = new CdpWindowPort(!o.headless);
   const menus = o.menus ?? new ZenityMenuPort();
   const dialogs = o.dialogs ?? new ZenityDialogs();
   const windowControl = new WindowControl(port, server, log);

@@ -46,6 +46,9 @@ export class CdpWindowPort implements WindowPort {
   private decorations: FrameReach | null = null;
   private readDecorations: (() => Promise<FrameReach | null>) | null = null;
 
+  /** `onScreen` false: a headless window, whose "screen" is the browser's stand-in and no work area. */
+  constructor(private readonly onScreen = true) {}
+
   /** The window's debugging session once it exists; null again when it has gone. */
   attach(session: CDPSession | null): void {
     this.session = session;
@@ -118,6 +121,7 @@ export class CdpWindowPort implements WindowPort {
   }
 
   async workArea(): Promise<Bounds | null> {
+    if (!this.onScreen) return null;
     const screen = await this.cdp.send('Runtime.evaluate', { expression: '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]', returnByValue: true });
     const [x, y, width, height] = (screen.result.value as number[] | undefined) ?? [];
     return [x, y, width, height].every((n) => Number.isFinite(n)) && width! > 0 && height! > 0 ? { x: x!, y: y!, width: width!, height: height! } : null;

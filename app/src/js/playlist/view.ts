@@ -4,6 +4,7 @@
 import type { Track } from './track';
 import { releaseTrack } from './track';
 import { stopRemovedSong } from './no-song';
+import { setRowDragImage } from './drag-ghost';
 
 export const PL_ROW_H = 32;
 export const PL_OVERSCAN = 10;
@@ -187,6 +188,7 @@ export function plDragStart(index: number, event?: DragEvent, row?: HTMLElement)
   if (event?.dataTransfer) {
     event.dataTransfer.effectAllowed = 'move';
     event.dataTransfer.setData('text/plain', 'sorvel-pl-row');
+    if (row) setRowDragImage(event, row);
   }
   row?.classList.add('dragging');
 }

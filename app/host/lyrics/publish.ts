@@ -34,11 +34,14 @@ export const POW_CANCELLED = 'Publishing cancelled; nothing was sent to LRCLIB.'
 
 /** The worker pool; the host's own thread in turns when worker threads cannot start. */
 export const solveOffThread: Solver = async (prefix, target, opts) => {
+  const started = Date.now();
   try {
     return await solveInPool(prefix, target, opts);
   } catch (err) {
     if (err instanceof PowStopped) throw err;
-    return solveChallenge(prefix, target, opts);
+    // The host's thread takes over within the same limit, not a fresh one.
+    const limitMs = opts.limitMs === undefined ? undefined : Math.max(0, opts.limitMs - (Date.now() - started));
+    return solveChallenge(prefix, target, { ...opts, limitMs });
   }
 };
 

@@ -134,7 +134,10 @@ describe('Find lyrics', () => {
   it('imports a .lrc file, refuses one with only header tags, and searches the lyrics site in the browser', async () => {
     const page = await player({}, SONG, '[00:01.00]kept');
     await page.evaluate(() => window.Finders!.lyricsFinder!());
-    await page.setInputFiles('#fx-box input[type=file]', { name: 'tags.lrc', mimeType: 'text/plain', buffer: Buffer.from('[ar:x]\n[ti:y]\n') });
+    // The button opens the system's file chooser for lyrics files.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#fx-box button:text("Import .lrc…")')]);
+    expect(await chooser.element().getAttribute('accept')).toContain('.lrc');
+    await chooser.setFiles({ name: 'tags.lrc', mimeType: 'text/plain', buffer: Buffer.from('[ar:x]\n[ti:y]\n') });
     await expect.poll(async () => (await dialog(page)).status).toBe('err:No lyrics found in this file');
     expect(await page.evaluate(() => window.Lyrics.state.current!.lines[0]!.text)).toBe('kept');
 

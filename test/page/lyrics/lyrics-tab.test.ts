@@ -98,6 +98,8 @@ describe('the toolbar', () => {
     expect(await page.evaluate(() => [window.Lyrics.settings.web, JSON.parse(localStorage.getItem('sorvel-lyrics')!).web])).toEqual([false, false]);
     await page.click('#lyr-online');
     expect(await page.evaluate(() => window.Lyrics.settings.web)).toBe(true);
+    await page.click('#lyr-autoest');
+    expect(await page.evaluate(() => [window.Lyrics.settings.autoEstimate, JSON.parse(localStorage.getItem('sorvel-lyrics')!).autoEstimate])).toEqual([true, true]);
     await page.context().close();
   });
 

@@ -262,7 +262,7 @@ export class SkinWindows {
       return;
     }
     const el = target instanceof Element ? target : null;
-    this.setIgnore(!el?.closest('.wal-container, .fx-overlay'));
+    this.setIgnore(!el?.closest('.wal-container, #fx-overlay'));
   }
 
   /** The page-wide pointer handling for moves, resizes and click-through. */

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { readTags, readTagsQuick } from '../app/audio-tags';
 import { makeMp3Matrix } from '../test/audio-tags/mp3-matrix';
+import { realTestData } from '../test/support/real-data';
 
 const SONGS = 2000;
 const ROOT = join(process.cwd(), '.cache', 'bench-id3-read');
@@ -32,8 +33,7 @@ async function perSecond(files: string[], read: (f: string) => unknown): Promise
   return (files.length / best) * 1000;
 }
 
-// The shared real files lie beside the project's root (benchmarks run from the root).
-const real = [join(process.cwd(), '..', 'shared', 'testdata', 'real', 'tags'), '/work/shared/testdata/real/tags'].find((d) => existsSync(d));
+const real = realTestData('tags');
 const sets: [string, string[]][] = [['generated songs', generated()]];
 if (real) sets.unshift(['shared real MP3s', readdirSync(real).filter((f) => f.endsWith('.mp3')).map((f) => join(real, f))]);
 else console.log('(the shared real files are not beside this checkout; only generated songs are measured)');

@@ -7,9 +7,10 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { png, skinXml, wal } from '../test/page/wal/skin-fixture';
+import { realTestData } from '../test/support/real-data';
 
 const root = process.cwd();
-const real = [join(root, '..', 'shared', 'testdata', 'real', 'skins'), '/work/shared/testdata/real/skins'].find((d) => existsSync(d));
+const real = realTestData('skins');
 
 const bundle = await build({
   entryPoints: [join(root, 'test', 'page', 'wal', 'engine-entry.ts')], bundle: true, write: false, format: 'iife',

@@ -43,7 +43,7 @@ it('draws every symbol of the page’s own texts', async () => {
   await look('album grid');
   await page.click('#pl-albums .al-tile');
   await look('album page');
-  await page.evaluate(() => window.openTagEditor(0));
+  await page.evaluate(() => window.openTagEditor?.(0));
   await page.waitForFunction(() => !document.getElementById('tag-editor-overlay')?.hidden);
   await look('tag editor');
   await page.evaluate(() => {

@@ -7,9 +7,10 @@ import { parseFile } from 'music-metadata';
 import { readTags, readTagsQuick } from '../app/audio-tags';
 import { makeMp3Matrix } from '../test/audio-tags/mp3-matrix';
 import { realTestData } from '../test/support/real-data';
+import { benchSize, SMALL } from './size';
 
-const SONGS = 2000;
-const ROOT = join(process.cwd(), '.cache', 'bench-id3-read');
+const SONGS = benchSize(process.env.BENCH_SONGS, 2000, 40);
+const ROOT = join(process.cwd(), '.cache', `bench-id3-read-${SONGS}`);
 
 function generated(): string[] {
   const files = Array.from({ length: SONGS }, (_, i) => join(ROOT, 'songs', `${i}.mp3`));
@@ -25,7 +26,7 @@ function generated(): string[] {
 
 async function perSecond(files: string[], read: (f: string) => unknown): Promise<number> {
   let best = Infinity;
-  for (let run = 0; run < 3; run++) {
+  for (let run = 0; run < (SMALL ? 1 : 3); run++) {
     const t = performance.now();
     for (const f of files) await read(f);
     best = Math.min(best, performance.now() - t);

@@ -3,6 +3,7 @@
 // request waits at worst), and what that means for the database's usual target.
 import { poolSize, solveInPool } from '../app/host/lyrics/pow-pool';
 import { solveChallenge, TURN } from '../app/host/lyrics/proof-of-work';
+import { benchSize, SMALL } from './size';
 
 // A target no digest meets within the run: the work goes on until the benchmark stops it.
 const NEVER = '00'.repeat(32);
@@ -37,9 +38,10 @@ async function measure(turns: number, run: (opts: { signal: AbortSignal; onProgr
   return { rate: (turns * TURN) / (ms / 1000), stall: longest };
 }
 
-const one = await measure(40, (o) => solveChallenge(PREFIX, NEVER, o));
+const TURNS = SMALL ? 4 : 40;
+const one = await measure(TURNS, (o) => solveChallenge(PREFIX, NEVER, o));
 const workers = poolSize();
-const pool = await measure(40 * Math.max(4, workers), (o) => solveInPool(PREFIX, NEVER, o));
+const pool = await measure(TURNS * Math.max(4, workers), (o) => solveInPool(PREFIX, NEVER, o));
 
 const fmtRate = (r: number) => Math.round(r).toLocaleString('en');
 console.log(`one thread: ${fmtRate(one.rate)} hashes/s; longest stall of the host's thread ${one.stall.toFixed(1)} ms (turns of ${TURN})`);

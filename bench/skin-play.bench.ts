@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import { startHarness, openPlayer } from '../test/page/harness';
 import { makeSongs } from '../test/page/songs';
 import { realTestData } from '../test/support/real-data';
+import { benchSize, SMALL } from './size';
 
 const real = realTestData('skins');
-const FRAMES = 900;
+const FRAMES = benchSize(process.env.BENCH_FRAMES, 900, 60);
 
 if (!real) {
   console.log('skin play: the shared real skins are not beside this checkout; nothing measured');

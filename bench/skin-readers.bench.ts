@@ -7,12 +7,13 @@ import { Maki } from '../app/src/js/wal/maki';
 import { runLoaded } from '../test/page/wal/maki-stubs';
 import { assemble, Code } from '../app/tools/wal-kit/maki-assembler';
 import { realTestData } from '../test/support/real-data';
+import { benchSize, SMALL } from './size';
 
 const real = realTestData('skins');
 
 async function best(runs: number, work: () => Promise<void> | void): Promise<number> {
   let t = Infinity;
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (SMALL ? Math.min(runs, 3) : runs); i++) {
     const s = performance.now();
     await work();
     t = Math.min(t, performance.now() - s);

@@ -4,6 +4,7 @@
 import { _num, type Track } from './track';
 import { showText } from '../icons';
 import { hostPath } from './store';
+import { view } from './view';
 import { sortTracks, type SortKey } from './sort-order';
 
 export const sortState = {
@@ -110,6 +111,8 @@ export async function plNumberTracks(): Promise<void> {
   totalLine(!handled ? 'No songs with an album to number'
     : `Track numbers saved for ${saved} song${saved === 1 ? '' : 's'}`
       + (left ? ` · ${left} left as they were (OGG, WMA and WebM tags can't be written yet)` : ''));
+  // A redraw asked for meanwhile (one the sort left pending, a song's details arriving) keeps it.
+  view.noteUntil = performance.now() + SAVED_SHOWN_MS;
   setTimeout(() => window.renderPL(), SAVED_SHOWN_MS);
 }
 

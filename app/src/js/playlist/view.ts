@@ -25,6 +25,8 @@ export const view = {
   hadHeight: true,
   /** The window of rows drawn since the last redraw, so a scroll within it draws nothing. */
   drawn: '',
+  /** A note shown in the total's place (Save order's outcome) stands through redraws until then. */
+  noteUntil: 0,
 };
 
 /** The multi-selection's positions, in the order they were added; the selection module fills it, rows show it. */
@@ -92,7 +94,7 @@ function renderPLNow(): void {
   const { S } = window;
   const search = ((document.getElementById('pl-search') as HTMLInputElement | null)?.value ?? '').trim().toLowerCase();
   const total = document.getElementById('pl-total');
-  if (total) total.textContent = totalText(S.tracks);
+  if (total && performance.now() >= view.noteUntil) total.textContent = totalText(S.tracks);
   view.virtual = false;
   view.shown = null;
   view.drawn = '';

@@ -19,14 +19,20 @@ beforeAll(async () => {
 });
 afterAll(async () => { await h?.close(); });
 
+/**
+ * The song loaded and paused, on a page whose clock stands until the test runs it on: the hold time
+ * passes only when the test says so, however slowly the pointer's moves arrive.
+ */
 async function loaded(): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPlayer(h, {
+    frozenAt: 1000,
     config: {
       files: { [SONG]: h.songs.get(SONG)!.byteLength }, songs: [SONG],
       docs: { playlist: { tracks: [{ title: 'T', artist: 'A', album: '', duration: 0, format: 'MP3', bitrate: '—', localPath: SONG, artUrl: '', fileSize: 0 }], index: 0 } },
     },
   });
   const { page } = opened;
+  await page.clock.runFor(500);
   await page.waitForFunction(() => window._plRestored);
   await page.evaluate(() => window.play());
   await page.waitForFunction(() => window.audio.currentTime > 0.5 && window.audio.duration > 59);
@@ -53,10 +59,13 @@ async function turn(page: Page, a: number, b: number): Promise<void> {
   }
 }
 
-/** The media element's position at its next completed seek. */
+/**
+ * Where the media element's next seek puts it, read as the seek begins: once it lands the element
+ * plays on, and a loaded machine may run a handler of its end late.
+ */
 const nextSeek = (page: Page) => page.evaluate(() => {
   (window as unknown as { __seek: Promise<number> }).__seek = new Promise((ok) =>
-    window.audio.addEventListener('seeked', () => ok(window.audio.currentTime), { once: true }));
+    window.audio.addEventListener('seeking', () => ok(window.audio.currentTime), { once: true }));
 });
 const seekedAt = (page: Page) => page.evaluate(() => (window as unknown as { __seek: Promise<number> }).__seek);
 
@@ -109,7 +118,7 @@ describe('the tonearm', () => {
   it('fine: held 380 ms, a turn as large as the arm\'s travel moves the needle exactly 30 s', async () => {
     const { page, errors } = await loaded();
     const { t0, a0 } = await pressArm(page);
-    await page.waitForTimeout(450);
+    await page.clock.runFor(450);
     expect(await page.evaluate(() => document.querySelector('.armseek-mode')!.textContent)).toBe('Fine');
     await turn(page, a0, a0 + TRAVEL);
     // the arm creeps: drawn at the target's true place in the song

@@ -172,14 +172,15 @@ describe('the cover finder from the record label', () => {
     await rightClickLabel(page);
     await page.waitForSelector('#fx-box .cf-card');
     expect(await calls(page, 'coverSearch')).toEqual([[{ artist: 'Ana Sol', album: 'Solo', title: 'Solo' }]]);
-    const search = async (artist: string, album: string) => {
+    const search = async (artist: string, album: string, by: 'Enter' | 'button' = 'Enter') => {
       await page.fill('#fx-box input[aria-label="Artist"]', artist);
       await page.fill('#fx-box input[aria-label="Album"]', album);
-      await page.press('#fx-box input[aria-label="Album"]', 'Enter');
+      if (by === 'button') await page.click('#fx-box button:text("Search")');
+      else await page.press('#fx-box input[aria-label="Album"]', 'Enter');
       await page.waitForFunction(() => document.querySelector('#fx-box .fx-status')?.textContent !== 'Searching…');
       return status(page);
     };
-    expect(await search('', 'Offline')).toEqual(['No internet connection', 'err']);
+    expect(await search('', 'Offline', 'button')).toEqual(['No internet connection', 'err']);
     expect(await search('X', 'Unset')).toEqual(['Cover search is not set up: its services have no address.', 'err']);
     expect(await search('X', 'Nothing')).toEqual(['No covers found. Change the artist or the album (try only one of them) and search again.', 'err']);
     expect(await page.$$('#fx-box .cf-card')).toHaveLength(0);

@@ -141,7 +141,9 @@ describe('the save debounce and the linked file', () => {
       w.draws = 0;
       document.addEventListener('sorvel:plrendered', () => { w.draws++; });
     });
-    const before = storesOf('playlist').length;
+    // counted as the page hands them to the bridge: the harness receives them over the network later
+    const stores = async () => (await bridgeLog(page)).filter((l) => l === 'storeState playlist').length;
+    const before = await stores();
     for (let i = 0; i < 10; i++) {
       await page.evaluate(() => window.renderPL());
       await page.clock.runFor(10);
@@ -149,10 +151,9 @@ describe('the save debounce and the linked file', () => {
     await page.clock.runFor(400);
     expect(await page.evaluate(() => (window as unknown as { draws: number }).draws)).toBe(2);
     await page.clock.runFor(1580); // 1990 ms after the last request
-    await new Promise((r) => setTimeout(r, 100));
-    expect(storesOf('playlist').length).toBe(before);
+    expect(await stores()).toBe(before);
     await page.clock.runFor(20);
-    await expect.poll(() => storesOf('playlist').length).toBe(before + 1);
+    expect(await stores()).toBe(before + 1);
     await page.context().close();
   });
 
@@ -279,9 +280,15 @@ describe('the current song follows its record', () => {
         quickTags: { '/a/2.mp3': { title: 'Second', album: 'LP', track: '2/9' }, '/a/1.mp3': { title: 'First', album: 'LP', track: '1/9', repair: true } },
       },
     });
+    // the start is seen as asked, before a song without playable bytes could be passed over
+    await page.evaluate(() => {
+      const w = window as unknown as { started: number[] };
+      w.started = [];
+      window.loadAndPlay = async (i: number) => { w.started.push(i); window.S.track = i; };
+    });
     await page.evaluate(() => window.handleLocalPaths(['/a/2.mp3', '/a/x.mp3', '/a/1.mp3']));
     expect(await page.evaluate(() => window.S.tracks.map((t) => [t.title, t.trackNo]))).toEqual([['First', 1], ['x', undefined], ['Second', 2]]);
-    expect(await page.evaluate(() => window.S.track)).toBe(0);
+    expect(await page.evaluate(() => [window.S.track, (window as unknown as { started: number[] }).started])).toEqual([0, [0]]);
     await expect.poll(() => page.locator('#pl-repair').textContent()).toContain('1 song was changed by an older SORVEL');
     await page.context().close();
   });

@@ -55,13 +55,16 @@ describe('restore chain', () => {
     await page.clock.runFor(20);
     // The first song's bytes come from the harness over the network, so the reads take real time.
     await expect.poll(async () => (await requests(page)).includes('folderCover /new/a.mp3')).toBe(true);
-    const after = await requests(page);
+    const after = (await requests(page)).slice(restored.length);
     // two song paths are read whole, one after another, with their quick tags; the first then starts
-    // and, having no picture of its own, asks for its folder's
-    expect(after.slice(restored.length)).toEqual([
+    // and, having no picture of its own, asks for its folder's. Its stream properties are asked
+    // whenever the element has read its header, which takes real time.
+    const streamInfo = (l: string) => l.startsWith('audioInfo ');
+    expect(after.filter((l) => !streamInfo(l))).toEqual([
       'takeStartPaths', 'fileSize /new/a.mp3', 'readFile /new/a.mp3', 'quickTags /new/a.mp3',
       'fileSize /new/b.mp3', 'readFile /new/b.mp3', 'quickTags /new/b.mp3', 'folderCover /new/a.mp3',
     ]);
+    expect(after.filter(streamInfo).filter((l) => l !== 'audioInfo /new/a.mp3')).toEqual([]);
     const s = await state(page);
     // stored songs first (the missing one dropped), the new ones appended, the first new one current
     expect(s.tracks).toEqual(['/m/1.mp3', '/m/2.mp3', '/new/a.mp3', '/new/b.mp3']);

@@ -12,13 +12,19 @@ beforeAll(async () => {
 });
 afterAll(async () => { await h?.close(); });
 
-async function playing(path: string): Promise<Page> {
+/**
+ * A page playing the song; with `frozen`, its clock stands until the test runs it on, so the frames
+ * the label and the meters draw follow the test's time, not how busy the machine is.
+ */
+async function playing(path: string, frozen = false): Promise<Page> {
   const { page } = await openPlayer(h, {
+    frozenAt: frozen ? 1000 : undefined,
     config: {
       files: { [path]: h.songs.get(path)!.byteLength }, songs: [path],
       docs: { playlist: { tracks: [{ title: 'T', artist: 'A', album: '', duration: 0, format: 'MP3', bitrate: '—', localPath: path, artUrl: '', fileSize: 0 }], index: 0 } },
     },
   });
+  if (frozen) await page.clock.runFor(500);
   await page.waitForFunction(() => window._plRestored);
   await page.evaluate(() => window.play());
   await page.waitForFunction(() => window.audio.currentTime > 1.5);
@@ -31,7 +37,8 @@ const bars = (page: Page) => page.evaluate(() => ['vu-l-bar', 'vu-r-bar'].map((i
 
 describe('while a song plays', () => {
   it('the arm follows the position, the label spins, and both stand still while paused', async () => {
-    const page = await playing('/m/long.mp3');
+    const page = await playing('/m/long.mp3', true);
+    await page.clock.runFor(300);
     const now = await page.evaluate(() => ({
       arm: document.getElementById('tonearm')!.style.transform, p: window.audio.currentTime / window.audio.duration,
     }));
@@ -43,10 +50,10 @@ describe('while a song plays', () => {
     await page.evaluate(() => window.pause());
     const paused = await page.evaluate(() => ({ ang: window.ang, label: document.getElementById('album-art')!.style.transform }));
     expect(degrees(paused.label)).toBeCloseTo(paused.ang, 2);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     expect(await page.evaluate(() => window.ang)).toBe(paused.ang);
     await page.evaluate(() => window.pause());
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     // resuming goes on from the same angle: about 0.2 s of turning, not the pause as well
     const turned = ((await page.evaluate(() => window.ang)) - paused.ang + 360) % 360;
     expect(turned).toBeGreaterThan(20);
@@ -57,12 +64,13 @@ describe('while a song plays', () => {
   });
 
   it('a mono song moves both meters, which fall to the bottom after a pause', async () => {
-    const page = await playing('/m/mono.flac');
+    const page = await playing('/m/mono.flac', true);
+    await page.clock.runFor(300);
     const [l, r] = await bars(page);
     expect(l).toBeGreaterThan(20);
     expect(r).toBeGreaterThan(20);
     await page.evaluate(() => window.pause());
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     expect(await bars(page)).toEqual([0, 0]);
     await page.context().close();
   });

@@ -4,8 +4,6 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { registerArtworkHandlers } from '../app/host/artwork/handlers';
-import { browserPictureCoder, type PageEvaluate } from '../app/host/image-codec';
 import { startTestHost, tempDir } from '../test/support/host-harness';
 
 const ALBUMS = Number(process.env.BENCH_ALBUMS) || 60;
@@ -21,9 +19,8 @@ for (let i = 0; i < ALBUMS; i++) {
   songs.push(join(album, '01 song.mp3'));
 }
 
-const host = await startTestHost();
-const evaluate: PageEvaluate = (fn, arg) => host.window.page.evaluate(fn as never, arg as never) as never;
-registerArtworkHandlers(host.router, { coder: browserPictureCoder(evaluate), settings: { apple: '', deezer: '', musicbrainz: '', coverArt: '' } });
+// The host's own thumbnail handler, with every online service off.
+const host = await startTestHost({ artwork: { settings: { apple: '', deezer: '', musicbrainz: '', coverArt: '' } } });
 const runs = await host.window.page.evaluate(async (paths) => {
   const hb = window.HostBridge!;
   await hb.albumThumb(paths[0]);

@@ -1,10 +1,12 @@
 // The sorts of the song list and the album view's grid with 20 000 songs in ~1 500 albums, in
-// headless Chromium (the built page, served through request routing, with a fake bridge).
-// BENCH_SONGS sets the number of songs (default 20000).
+// headless Chromium (the built page, served through request routing, with a fake bridge). Each
+// drawing is timed with the layout it causes. BENCH_SONGS sets the number of songs (default 20000).
 import { openBuiltPage } from './built-page';
+import { benchSize, goal } from './size';
 
-const SONGS = Number(process.env.BENCH_SONGS) || 20000;
-const { browser, page } = await openBuiltPage();
+const SONGS = benchSize(process.env.BENCH_SONGS, 20000, 2000);
+
+const { browser, page } = await openBuiltPage({});
 await page.waitForFunction(() => window._plRestored && !!window.AlbumView, undefined, { polling: 10 });
 
 const figures = await page.evaluate(async (count) => {
@@ -20,18 +22,40 @@ const figures = await page.evaluate(async (count) => {
     await window.plSort(key);
     sorts[`${key} ${window.plSortAsc ? 'asc' : 'desc'}`] = performance.now() - t;
   }
+  const area = document.getElementById('pl-content')!;
+  const view = document.getElementById('pl-albums')!;
+  // Reading a laid-out size makes the time include the layout the drawing causes.
+  const laidOut = () => view.getBoundingClientRect().height + area.scrollHeight;
   const t1 = performance.now();
   window.AlbumView.setMode('albums');
+  laidOut();
   const firstGrid = performance.now() - t1;
   const redraws: number[] = [];
   for (let k = 0; k < 10; k++) {
     const t = performance.now();
     window.AlbumView.setMode('albums');
+    laidOut();
     redraws.push(performance.now() - t);
   }
-  return { sorts, firstGrid, redrawMean: redraws.reduce((a, b) => a + b, 0) / redraws.length, tiles: document.querySelectorAll('#pl-albums .al-tile').length };
+  const scrolls: number[] = [];
+  const steps = 40;
+  for (let k = 1; k <= steps; k++) {
+    area.scrollTop = (area.scrollHeight - area.clientHeight) * (k / steps);
+    const t = performance.now();
+    area.dispatchEvent(new Event('scroll'));
+    laidOut();
+    scrolls.push(performance.now() - t);
+  }
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  const albums = new Set(window.S.tracks.map((t) => t.album)).size;
+  return {
+    sorts, firstGrid, redrawMean: mean(redraws), redrawMax: Math.max(...redraws), scrollMean: mean(scrolls), scrollMax: Math.max(...scrolls),
+    albums, tiles: document.querySelectorAll('#pl-albums .al-tile').length, height: view.scrollHeight,
+  };
 }, SONGS);
 console.log(`songs ${SONGS}`);
 for (const [name, ms] of Object.entries(figures.sorts)) console.log(`sort ${name}: ${ms.toFixed(1)} ms`);
-console.log(`album grid, ${figures.tiles} tiles: first ${figures.firstGrid.toFixed(1)} ms, redraw mean ${figures.redrawMean.toFixed(1)} ms`);
+console.log(`album grid, ${figures.albums} albums (${figures.tiles} tiles drawn, ${figures.height} px tall): first ${figures.firstGrid.toFixed(1)} ms (goal ≤ 50 ms ${goal(figures.firstGrid <= 50)}), ` +
+  `redraw mean ${figures.redrawMean.toFixed(1)} ms, max ${figures.redrawMax.toFixed(1)} ms (goal ≤ 16 ms ${goal(figures.redrawMean <= 16)})`);
+console.log(`album grid scrolled in 40 steps: mean ${figures.scrollMean.toFixed(1)} ms, max ${figures.scrollMax.toFixed(1)} ms`);
 await browser.close();

@@ -5,7 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { fakeBridge, type FakeConfig } from '../test/page/fake-bridge';
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' };
 
 export async function openBuiltPage(config: FakeConfig = {}, viewport = { width: 1600, height: 1000 }): Promise<{ browser: Browser; page: Page }> {
   const pageRoot = join(process.cwd(), 'dist', 'page');

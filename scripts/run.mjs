@@ -39,7 +39,7 @@ function ensureNodeModules() {
 
 // Debian package for each program a mode needs.
 const PROGRAMS = {
-  start: [['zenity', 'zenity']],
+  start: [['zenity', 'zenity'], ['xprop', 'x11-utils']],
   test: [
     ['zenity', 'zenity'],
     ['Xvfb', 'xvfb'], ['xauth', 'xauth'], ['ffmpeg', 'ffmpeg'], ['ffprobe', 'ffmpeg'], ['sox', 'sox'],

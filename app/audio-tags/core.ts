@@ -54,7 +54,7 @@ export type { CheckedPicture, ImageInfo, Picture, TagFields, TagRecord, TagUpdat
 export { TEXT_FIELDS } from './types';
 export { refuse, TagError } from './errors';
 export { checkPicture, imageInfo, MAX_PICTURE } from './picture';
-export type { KindTags } from './kinds';
+export type { KindTags } from './kind-tags';
 export { KIND_NAMES, WRITABLE } from './kinds';
 export type { Id3Frame, Id3Tag } from './id3';
 export { id3Fields, parseId3 } from './id3';

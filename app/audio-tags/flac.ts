@@ -5,7 +5,7 @@ import { refuse } from './errors';
 import { str, trackParts } from './text';
 import { concat, latin, latinBytes, sameBytes, u32be as u32, u32le as u32l } from './bytes';
 import type { CheckedPicture, TagUpdate } from './types';
-import type { KindTags } from './kinds';
+import type { KindTags } from './kind-tags';
 
 export interface FlacBlock { type: number; at: number; len: number }
 

@@ -7,7 +7,7 @@ import { str, trackParts } from './text';
 import { concat, latin, latinBytes, readU32be, sameBytes, u32be } from './bytes';
 import { GENRES } from '../id3-tags/index';
 import type { CheckedPicture, Picture, TagFields, TagUpdate, TextField } from './types';
-import type { KindTags } from './kinds';
+import type { KindTags } from './kind-tags';
 
 export interface Atom { type: string; start: number; size: number; hdr: number; end: number }
 

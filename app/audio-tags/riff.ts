@@ -9,7 +9,7 @@ import { decodeSingleByte, encodeUtf8 } from './codec';
 import { id3Length } from './detect';
 import { id3Fields, parseId3, type Id3Tag } from './id3';
 import { buildId3 } from './id3-build';
-import type { KindTags } from './kinds';
+import type { KindTags } from './kind-tags';
 import type { CheckedPicture, TagFields, TagUpdate, TextField } from './types';
 
 export type RiffKind = 'wav' | 'aiff';

@@ -10,6 +10,7 @@ import { Router } from './bridge/router';
 import { registerBridgeTestHandlers } from './bridge/test-handlers';
 import { openPageWindow, profileFolder, type PageWindow } from './window/browser';
 import { CdpWindowPort } from './window/window-port';
+import { windowFrame } from './platform/window-frame';
 import { WindowControl } from './window/window-control';
 import { ZenityMenuPort, type MenuPort } from './window/popup-menu';
 import { registerWindowHandlers } from './window/window-handlers';
@@ -99,7 +100,7 @@ export async function startHost(o: HostOptions): Promise<Host> {
   if (o.bridgeTest) registerBridgeTestHandlers(router, server);
 
   let window: PageWindow | null = null;
-  const port = new CdpWindowPort();
+  const port = new CdpWindowPort(!o.headless);
   const menus = o.menus ?? new ZenityMenuPort();
   const dialogs = o.dialogs ?? new ZenityDialogs();
   const windowControl = new WindowControl(port, server, log);
@@ -180,6 +181,8 @@ export async function startHost(o: HostOptions): Promise<Host> {
   });
   const win = window;
   port.attach(win.cdp);
+  // The window manager's frame, so that its title bar too stays inside the work area.
+  if (!o.headless && win.pid) port.frameFrom(() => windowFrame(win.pid!));
   win.onCloseRequest(() => handshake.requestClose(false));
   // A new document (a reload included) takes its start paths again before hearing of new ones.
   win.cdp.on('Page.frameNavigated', (ev) => {
@@ -191,7 +194,8 @@ export async function startHost(o: HostOptions): Promise<Host> {
   win.cdp.on('Page.frameResized', () => void windowControl.windowChanged());
   // Shown 100 ms after the page's first paint, so the deck never appears half drawn.
   void win.firstPaint.then(() => setTimeout(() => {
-    if (!o.headless) void port.showCentred().catch((e: unknown) => logger.error('[window] could not show the window', e));
+    if (o.headless) return;
+    void port.showCentred().catch((e: unknown) => logger.error('[window] could not show the window', e));
   }, 100));
   // Closing the last window ends the program here (Linux and Windows).
   void win.gone.then(() => {

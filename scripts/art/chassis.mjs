@@ -40,7 +40,7 @@ function platter() {
     `<circle cx="${CX}" cy="${CY}" r="333" fill="#050506"/>`;
 }
 
-/** The arm's base plate, its rest and the cue lever. */
+/** The arm's base plate and its rest. */
 function armHardware(t) {
   const [px, py] = [651, 118];
   let knurl = '';
@@ -50,7 +50,6 @@ function armHardware(t) {
     knurl += `M${x1} ${y1}L${x2} ${y2}`;
   }
   const [restX, restY] = polar(px, py, 300, 180 + 22);
-  const [cueX, cueY] = [724, 228];
   const board = `M ${px - 33} ${py} A 33 33 0 0 0 ${px + 23.3} ${py + 23.3} L 716 94 A 33 33 0 0 0 669 47 L ${px - 23.3} ${py - 23.3} A 33 33 0 0 0 ${px - 33} ${py} Z`;
   return `<path d="${board}" transform="translate(3 5)" fill="#000" fill-opacity="0.45" filter="url(#soft3)"/>` +
     `<path d="${board}" fill="url(#plateMetal)"/>` +
@@ -62,13 +61,7 @@ function armHardware(t) {
     `<ellipse cx="${restX + 3}" cy="${restY + 5}" rx="16" ry="15" fill="#000" fill-opacity="0.45" filter="url(#soft3)"/>` +
     `<circle cx="${restX}" cy="${restY}" r="14" fill="url(#plateMetal)"/>` +
     `<circle cx="${restX}" cy="${restY}" r="9" fill="#17181b"/>` +
-    `<rect x="${restX - 11}" y="${restY - 3}" width="22" height="6" rx="3" fill="#2c2e33" transform="rotate(-22 ${restX} ${restY})"/>` +
-    // cue lever
-    `<rect x="${cueX - 12}" y="${cueY - 22}" width="24" height="44" rx="8" fill="#000" fill-opacity="0.4" filter="url(#soft3)"/>` +
-    `<rect x="${cueX - 10}" y="${cueY - 20}" width="20" height="40" rx="7" fill="url(#plateMetal)"/>` +
-    `<rect x="${cueX - 3}" y="${cueY - 30}" width="6" height="30" rx="3" fill="url(#leverMetal)"/>` +
-    `<circle cx="${cueX}" cy="${cueY - 30}" r="5" fill="#1b1c1f" stroke="#fff" stroke-opacity="0.25"/>` +
-    `<text x="${cueX}" y="${cueY + 34}" font-family="DejaVu Sans" font-size="7.5" letter-spacing="1.2" text-anchor="middle" fill="${t.ink}" fill-opacity="${t.inkAlpha}">CUE</text>`;
+    `<rect x="${restX - 11}" y="${restY - 3}" width="22" height="6" rx="3" fill="#2c2e33" transform="rotate(-22 ${restX} ${restY})"/>`;
 }
 
 /** A recess that a part (LCD, meters, keys) sits in. */
@@ -87,7 +80,6 @@ export function playerBg(id) {
     linear('platterMetal', [[0, '#e6e9ed'], [0.3, '#9aa0a8'], [0.5, '#f4f6f8'], [0.7, '#8e949c'], [1, '#d0d4d9']], 0, 0, 1, 1) +
     linear('plateMetal', [[0, '#eceff2'], [0.5, '#9fa5ad'], [1, '#60656c']], 0, 0, 1, 1) +
     radial('plateInner', [[0, '#3a3d43'], [1, '#202226']]) +
-    linear('leverMetal', [[0, '#777c83'], [0.5, '#f3f5f7'], [1, '#6c7178']], 0, 0, 1, 0) +
     linear('sheen', [[0, '#fff', 0.1], [0.45, '#fff', 0], [1, '#fff', 0]], 0, 0, 0.6, 1) +
     t.texture + blur('soft6', 6) + blur('soft3', 3) + screwDefs;
   const ink = `fill="${t.ink}" fill-opacity="${t.inkAlpha}" font-family="DejaVu Sans"`;
@@ -159,6 +151,8 @@ export function eqBg() {
     grooves +
     `<line x1="92" y1="82" x2="728" y2="82" stroke="#7fe9ff" stroke-opacity="0.18" stroke-dasharray="2 3"/>` +
     `<path d="M36 163 H116 V183 Q116 191 108 191 H44 Q36 191 36 183 Z" fill="url(#lip)" stroke="#fff" stroke-opacity="0.12"/>` +
-    `<text x="76" y="181" text-anchor="middle" font-family="DejaVu Sans" font-size="9.5" letter-spacing="2.5" fill="#c8ccd2" fill-opacity="0.7">EQ ⌄</text>`;
+    `<text x="70" y="181" text-anchor="middle" font-family="DejaVu Sans" font-size="9.5" letter-spacing="2.5" fill="#c8ccd2" fill-opacity="0.7">EQ</text>` +
+    // the tab's chevron is drawn, not a font glyph
+    `<path d="M85 175.5 l3.5 3.5 l3.5 -3.5" fill="none" stroke="#c8ccd2" stroke-opacity="0.7" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`;
   return svg(746, 193, body, defs);
 }

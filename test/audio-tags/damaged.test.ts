@@ -8,7 +8,7 @@ import { MP4_TAGS } from '../../app/audio-tags/mp4';
 import { AIFF_TAGS, WAV_TAGS } from '../../app/audio-tags/riff';
 import { bufferSource } from '../../app/audio-tags/source';
 import { infoOf } from '../../app/audio-tags/info/index';
-import type { KindTags } from '../../app/audio-tags/kinds';
+import type { KindTags } from '../../app/audio-tags/kind-tags';
 import { tempDir, tone } from './media';
 
 const dir = tempDir();

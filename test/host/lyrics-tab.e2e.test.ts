@@ -80,6 +80,15 @@ async function press(scope: string, label: string): Promise<void> {
   await page().click(`${scope} button[data-press]`);
 }
 
+/** Waits until the drawer's slide has ended (it takes longer on a busy machine). */
+const still = () => page().waitForFunction(() => document.getElementById('pl-drawer')!.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 20_000 });
+
+/** The drawer open on the Lyrics tab, at rest. */
+async function lyricsShown(): Promise<void> {
+  await page().evaluate(() => { if (!(window.S.plOpen && document.getElementById('pl-drawer')!.classList.contains('show-lyrics'))) window.showLyricsTab(); });
+  await still();
+}
+
 async function play(index: number): Promise<void> {
   await page().evaluate((i) => window.loadAndPlay(i), index);
   await page().waitForFunction(() => window.S.playing && !window.S.paused && window.audio.currentTime > 0.1, undefined, { timeout: 20_000 });
@@ -89,6 +98,7 @@ async function play(index: number): Promise<void> {
 describe('the Lyrics tab in the real program', () => {
   it('opens by the tab, by L and by LYR', async () => {
     await page().evaluate(() => window.togglePlaylist());
+    await still();
     await page().click('#pl-tabs [data-tab="lyrics"]');
     expect(await drawerState()).toEqual({ open: true, lyrics: true, lyr: true });
     await page().keyboard.press('l');
@@ -99,9 +109,11 @@ describe('the Lyrics tab in the real program', () => {
     expect(await drawerState()).toMatchObject({ lyrics: false, lyr: false });
     await page().click('#ss-lyr');
     expect(await drawerState()).toEqual({ open: true, lyrics: true, lyr: true });
+    await still();
   });
 
   it('shows the lines of the .lrc beside the song, the current line following playback', async () => {
+    await lyricsShown();
     await play(0);
     expect(await lines()).toEqual(['First line', 'Second line', 'Third line', 'Last line']);
     expect(await text('#lyr-source')).toBe('.lrc file');
@@ -118,6 +130,7 @@ describe('the Lyrics tab in the real program', () => {
     fake.svc.route('GET /api/search', (req) => ({ json: req.query.has('track_name')
       ? [record(11, 'Blue Night', 'Ana Sol', 30, { syncedLyrics: '[00:01.00]Found one\n[00:03.00]Found two', plainLyrics: 'Found one\nFound two' })]
       : [record(12, 'Blue Night (Live)', 'Ana Sol', 31)] }));
+    await lyricsShown();
     await page().click('#lyr-find');
     await page().waitForFunction(() => document.querySelectorAll('#fx-box .fx-hit').length === 2, undefined, { timeout: 20_000 });
     expect(await status()).toBe('2 results. Pick the one that matches.');

@@ -11,6 +11,39 @@ function setup() {
   return { win, events, control };
 }
 
+describe('sizes inside the work area', () => {
+  // A 1600 × 1000 screen with a 30 px panel at its top; the window manager's frame reaches 24 px
+  // above the content (the title bar), 4 px below it and 1 px at each side.
+  const area = { x: 0, y: 30, width: 1600, height: 970 };
+  test.each([
+    ['fits where it stands', { x: 60, y: 60 }, [1530, 900], { width: 1530, height: 900 }, { x: 60, y: 60 }],
+    ['past the right edge: moved left just enough', { x: 300, y: 60 }, [1530, 900], { width: 1530, height: 900, x: 69 }, { x: 69, y: 60 }],
+    ['past the bottom: as tall as the area, its title bar at the top', { x: 100, y: 100 }, [930, 1040], { width: 930, height: 942, y: 54 }, { x: 100, y: 54 }],
+    ['its title bar under the panel: moved down', { x: 100, y: 40 }, [930, 900], { width: 930, height: 900, y: 54 }, { x: 100, y: 54 }],
+    ['left of the area: moved right', { x: -50, y: 60 }, [930, 900], { width: 930, height: 900, x: 1 }, { x: 1, y: 60 }],
+    ['wider than the area: as wide as it', { x: 10, y: 60 }, [1700, 900], { width: 1598, height: 900, x: 1 }, { x: 1, y: 60 }],
+  ] as const)('%s', async (_, at, [w, h], asked, placed) => {
+    const { win, control } = setup();
+    win.area = area;
+    win.frameReach = { left: 1, top: 24, right: 1, bottom: 4 };
+    win.bounds = { ...win.bounds, ...at };
+    await control.resizeForDrawers(w, h);
+    expect(win.calls).toEqual([`bounds ${JSON.stringify(asked)}`]);
+    expect(win.bounds).toMatchObject(placed);
+  });
+
+  test('the size the page asks for at start is kept inside too; an unknown area changes nothing', async () => {
+    const { win, control } = setup();
+    win.area = { x: 0, y: 0, width: 1366, height: 768 };
+    win.bounds = { x: 0, y: 0, width: 100, height: 100 };
+    await control.setWindowSize(930, 960);
+    expect(win.bounds).toMatchObject({ x: 0, y: 0, width: 930, height: 768 });
+    win.area = null;
+    await control.resizeForDrawers(1530, 1040);
+    expect(win.bounds).toMatchObject({ x: 0, y: 0, width: 1530, height: 1040 });
+  });
+});
+
 describe('dragging', () => {
   test('the point under the pointer stays the same point of the window', async () => {
     const { win, control } = setup();

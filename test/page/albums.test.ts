@@ -111,6 +111,40 @@ describe('the album view', () => {
     await page.context().close();
   });
 
+  it('draws only the tiles near the visible part of a large grid, in grid order wherever it is scrolled', async () => {
+    const list: Song[] = [];
+    for (let a = 0; a < 199; a++) list.push(song(`s${a}`, `/al${String(a).padStart(3, '0')}/1.mp3`, { artist: 'Q', album: `Album ${String(a).padStart(3, '0')}` }));
+    const page = await withList(list, 197); // 199 songs: the song list stays plain
+    await page.evaluate(() => window.AlbumView.setMode('albums'));
+    const drawn = () => page.evaluate(() => {
+      const area = document.getElementById('pl-content')!;
+      const tiles = [...document.querySelectorAll<HTMLElement>('#pl-albums .al-tile')];
+      const top = area.getBoundingClientRect().top;
+      const shown = tiles.filter((t) => { const r = t.getBoundingClientRect(); return r.bottom > top && r.top < top + area.clientHeight; });
+      return { count: tiles.length, names: shown.map((t) => t.querySelector('.al-name')!.textContent), lit: tiles.filter((t) => t.classList.contains('playing')).length };
+    });
+    const first = await drawn();
+    expect(first.count).toBeLessThan(60);
+    expect(first.names.slice(0, 4)).toEqual(['Album 000', 'Album 001', 'Album 002', 'Album 003']);
+    // the grid keeps the height of all 50 rows, so the scroll bar tells the truth
+    const pitch = await page.evaluate(() => {
+      const [a, b] = [...document.querySelectorAll<HTMLElement>('#pl-albums .al-tile')].filter((_, i) => i % 4 === 0);
+      return { pitch: b!.getBoundingClientRect().top - a!.getBoundingClientRect().top, height: document.querySelector<HTMLElement>('#pl-albums .al-grid')!.offsetHeight };
+    });
+    expect(pitch.height).toBeCloseTo(50 * pitch.pitch, 0);
+    await page.evaluate(() => { document.getElementById('pl-content')!.scrollTop = 1e6; });
+    await expect.poll(async () => (await drawn()).names.at(-1)).toBe('Album 198');
+    const end = await drawn();
+    expect(end.count).toBeLessThan(60);
+    expect(end.lit).toBe(1);
+    expect(end.names.slice(-3)).toEqual(['Album 196', 'Album 197', 'Album 198']);
+    await page.evaluate(() => { const a = document.getElementById('pl-content')!; a.scrollTop = a.scrollHeight / 2; });
+    await expect.poll(async () => (await drawn()).names.length).toBeGreaterThan(4);
+    const middle = (await drawn()).names.map((n) => Number(n!.slice(6)));
+    expect(middle).toEqual(middle.map((_, i) => middle[0]! + i));
+    await page.context().close();
+  });
+
   it('clears an ok message on the grid after 6000 ms and keeps a progress message', async () => {
     const page = await withList(fixture, -1, { frozenAt: 1000 });
     await page.evaluate(() => window.AlbumView.setMode('albums'));

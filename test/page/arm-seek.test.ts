@@ -86,7 +86,7 @@ describe('the tonearm', () => {
     await turn(page, a0, START + 0.5 * TRAVEL);
     expect(await page.evaluate(() => [
       document.getElementById('tonearm')!.classList.contains('armseek-dragging'),
-      document.querySelector('#player > .armseek-loupe')!.classList.contains('show'),
+      document.querySelector('#stage > .armseek-loupe')!.classList.contains('show'),
       document.querySelector('.armseek-mode')!.textContent,
     ])).toEqual([true, true, '']);
     await nextSeek(page);

@@ -120,6 +120,29 @@ describe.each([100, 75])('the deck at %i %%', (percent) => {
   });
 });
 
+it('the resting arm lies above an open playlist drawer, and only its own shape takes presses', async () => {
+  const { page } = await openPlayer(h, { frozenAt: 1000, viewport: { width: 1600, height: 1000 } });
+  await page.clock.runFor(3700);
+  await page.evaluate(() => window.togglePlaylist());
+  await page.clock.runFor(700);
+  const hit = await page.evaluate(() => {
+    const b = document.getElementById('player')!.getBoundingClientRect();
+    const k = b.width / 798;
+    // a point of the arm at rest, `r` px from the pivot (651, 118) along it, `side` px across it
+    const on = (r: number, side = 0) => {
+      const a = (-22 * Math.PI) / 180;
+      const x = b.left + (651 - r * Math.sin(a) + side * Math.cos(a)) * k;
+      const y = b.top + (118 + r * Math.cos(a) + side * Math.sin(a)) * k;
+      const e = document.elementFromPoint(x, y);
+      return { arm: e?.id === 'tonearm', drawer: !!e?.closest('#pl-drawer') };
+    };
+    // the headshell over the drawer's edge; beside the tube, within the arm picture's box, the drawer beneath
+    return { headshell: on(410), beside: on(330, 45) };
+  });
+  expect(hit).toEqual({ headshell: { arm: true, drawer: false }, beside: { arm: false, drawer: true } });
+  await page.context().close();
+});
+
 // The README's picture is refreshed only on request (SORVEL_UPDATE_DOCS=1); otherwise it goes to .cache/.
 it('takes the deck picture for the README', async () => {
   const { page } = await openPlayer(h, { frozenAt: 1000, viewport: { width: 880, height: 860 } });

@@ -13,9 +13,9 @@ import { isSkinPath } from '../../app/src/js/startup/opened';
 
 describe('window size for the drawers', () => {
   it.each([
-    [100, false, false, 930, 960], [100, true, false, 1610, 960], [100, false, true, 930, 1195], [100, true, true, 1610, 1195],
-    [75, false, false, 698, 720], [75, true, false, 1208, 720], [75, false, true, 698, 897], [75, true, true, 1208, 897],
-    [50, false, false, 465, 480], [50, true, false, 805, 480], [50, false, true, 465, 598], [50, true, true, 805, 598],
+    [100, false, false, 930, 960], [100, true, false, 1530, 960], [100, false, true, 930, 1040], [100, true, true, 1530, 1040],
+    [75, false, false, 698, 720], [75, true, false, 1148, 720], [75, false, true, 698, 780], [75, true, true, 1148, 780],
+    [50, false, false, 465, 480], [50, true, false, 765, 480], [50, false, true, 465, 520], [50, true, true, 765, 520],
   ])('at %i %% (playlist %s, equaliser %s) is %i × %i', (scale, pl, eq, width, height) => {
     expect(drawerWindowSize(pl, eq, scale)).toEqual({ width, height });
   });

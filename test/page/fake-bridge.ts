@@ -22,6 +22,10 @@ export interface FakeConfig {
   startPaths?: string[];
   /** Songs the host knows: path → size in bytes. Expanding a path answers its song. */
   files?: Record<string, number>;
+  /** Bytes of the whole-file read of a path in `files` (8 when not given). */
+  fileBytes?: number;
+  /** Keep no log of the requests (benchmarks that send many). */
+  quiet?: boolean;
   /** Paths whose whole-file read answers the real bytes the harness holds for them (Harness.songs). */
   songs?: string[];
   /** Quick tags answered for a path; a path not listed answers a failure. */
@@ -109,7 +113,7 @@ export function fakeBridge(config: FakeConfig): void {
         const r = await fetch(`/__song?path=${encodeURIComponent(path)}`);
         return { success: true, buffer: new Uint8Array(await r.arrayBuffer()), path, name };
       }
-      return path in files ? { success: true, buffer: new Uint8Array(8), path, name } : { success: false, error: 'gone' };
+      return path in files ? { success: true, buffer: new Uint8Array(config.fileBytes ?? 8), path, name } : { success: false, error: 'gone' };
     },
     quickTags: (path: string) => (config.quickTags?.[path]
       ? { success: true, tags: config.quickTags[path] }
@@ -185,7 +189,7 @@ export function fakeBridge(config: FakeConfig): void {
     },
   };
   const request = (name: string) => (...args: unknown[]) => {
-    log.push({ name, args });
+    if (!config.quiet) log.push({ name, args });
     const keys = key(name, args);
     const wait = keys.map((k) => config.delay?.[k]).find((d) => d !== undefined) ?? 0;
     const fails = keys.some((k) => config.reject?.includes(k));

@@ -30,7 +30,8 @@ describe('album order', () => {
       expect(trackCmp(song(a), song(b))).toBeLessThan(0);
       expect(trackCmp(song(b), song(a))).toBeGreaterThan(0);
     }
-    expect([_num('3/12'), _num('07'), _num('A1'), _num(undefined), _num(' -2')]).toEqual([3, 7, 0, 0, -2]);
+    expect([_num('3/12'), _num('07'), _num('A1'), _num(undefined), _num(' -2'), _num('1999'), _num(12), _num(7.9), _num(-3), _num(''), _num('2024-05-01'), _num('1234567890123456789x')])
+      .toEqual([3, 7, 0, 0, -2, 1999, 12, 7, -3, 0, 2024, 1234567890123456800]);
   });
 
   it('sorts each album inside the places it holds; names differing in case and blanks are one album per folder', () => {

@@ -274,8 +274,11 @@ describe('the current song follows its record', () => {
   });
 
   it('when songs are added by path: albums in track order, the first new song starts', async () => {
+    // the song that starts is a real one, so the browser does not pass over it before it is looked at
+    h.songs.set('/a/1.mp3', h.songs.get('/d/new.mp3')!);
     const page = await restored({
       config: {
+        songs: ['/a/1.mp3'],
         files: { '/a/2.mp3': 1, '/a/1.mp3': 1, '/a/x.mp3': 1 },
         quickTags: { '/a/2.mp3': { title: 'Second', album: 'LP', track: '2/9' }, '/a/1.mp3': { title: 'First', album: 'LP', track: '1/9', repair: true } },
       },
@@ -487,6 +490,32 @@ describe('adding by path and saving', () => {
       expect((await bridgeLog(page)).slice(before).filter((l) => /^(fileSize|readFile|quickTags|expandPaths)/.test(l))).toEqual(expected);
       await page.context().close();
     }
+  });
+
+  it('keeps every song’s bytes within one budget: the oldest go, the playing and page-only songs keep theirs, a dropped one is read again', async () => {
+    const song = h.songs.get('/d/new.mp3')!;
+    const n = song.byteLength;
+    const songs = Array.from({ length: 5 }, (_, i) => `/m/budget${i}.mp3`);
+    for (const p of songs) h.songs.set(p, song);
+    const page = await restored({ config: { files: Object.fromEntries(songs.map((p) => [p, n])), songs, dropPaths: {} } });
+    const held = () => page.evaluate((n) => window.S.tracks.map((t) => (t.blob ? t.blob.byteLength / n : 0)), n);
+    await page.evaluate((b) => window.SongBytes.setBudget(b), 3.5 * n);
+    await page.evaluate((p) => window.handleLocalPaths(p), songs.slice(0, 2));
+    await expect.poll(() => page.evaluate(() => window.S.playing && window.audio.src.startsWith('blob:'))).toBe(true);
+    // a song held only by the page counts and is never dropped
+    await page.evaluate((n) => window.handleFiles([new File([new Uint8Array(n)], 'only-here.mp3', { type: 'audio/mpeg' })]), n);
+    await expect.poll(() => page.evaluate(() => window.S.tracks.length)).toBe(3);
+    await page.evaluate((p) => window.handleLocalPaths(p), songs.slice(2, 5));
+    // the playing song and the page's own keep their bytes; of the others the oldest gave theirs up
+    expect(await held()).toEqual([1, 0, 1, 0, 0, 1]);
+    expect(await page.evaluate(() => window.SongBytes.held())).toMatchObject({ total: 3 * n, budget: 3.5 * n });
+    const reads = async () => (await bridgeLog(page)).filter((l) => l === `readFile ${songs[1]}`).length;
+    expect(await reads()).toBe(1);
+    await page.evaluate(() => window.loadAndPlay(1));
+    expect(await reads()).toBe(2);
+    expect(await held()).toEqual([0, 1, 1, 0, 0, 1]);
+    expect(await page.evaluate(() => window.SongBytes.held())).toMatchObject({ total: 3 * n, songs: 3 });
+    await page.context().close();
   });
 
   it('Save proposes the file name, counts changes made during the write as unsaved, and a failed write changes nothing', async () => {

@@ -65,6 +65,18 @@ describe('ScratchCore', () => {
     expect(tiny.pos).toBe(0);
   });
 
+  it('position reports carry the number of the latest move of the place, so older ones can be passed over', () => {
+    const { c, reports } = core(48000);
+    c.handle({ rate: -1, from: 40000, jump: 1 });
+    run(c, 40);
+    c.handle({ rate: -1, from: 20000, jump: 2 });
+    c.handle({ rate: -1 });
+    run(c, 40);
+    const seen = reports.filter((r) => typeof r.pos === 'number').map((r) => [r.jump, r.pos! > 0.5 ? 'old' : 'new']);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(new Set(seen.map(String))).toEqual(new Set(['1,old', '2,new']));
+  });
+
   it('stop answers with the exact stopped position, also when it was not sounding', () => {
     const { c, reports } = core(96000, 2, 96000);
     c.handle({ stop: true });

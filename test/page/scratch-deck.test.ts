@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPlayer, startHarness, type Harness } from './harness';
 import { makeSongs } from './songs';
+import { watchHandOver } from './hand-over';
 
 let h: Harness;
 beforeAll(async () => {
@@ -86,25 +87,39 @@ describe('reverse play', () => {
 
     // a seek by the user goes on backwards from the new place, also one made while the deck's own
     // seek (moving the element along) is under way
+    await page.evaluate(() => {
+      // hands a report to the deck as if the processor had sent it, at once
+      (window as unknown as { __report: (r: object) => void }).__report = (r) => {
+        const { deck } = window;
+        deck!.synced = 0;
+        deck!.node!.port.onmessage!.call(deck!.node!.port, new MessageEvent('message', { data: r }));
+      };
+    });
     await page.evaluate(() => new Promise<void>((ok) => window.audio.addEventListener('seeking', () => {
+      const report = (window as unknown as { __report: (r: object) => void }).__report;
       window.audio.currentTime = 8;
+      (window as unknown as { __userSeek: number }).__userSeek = performance.now();
+      // the processor's next report comes while that seek is still under way, as on a slow machine
+      report({ pos: window.deck!.pos, jump: window.deck!.jumps });
       ok();
     }, { once: true })));
-    await page.waitForTimeout(700);
+    // the element, trailing the processor, comes back from the new place: no further back than the
+    // time since the seek, however long this machine took to look
+    await page.waitForFunction(() => window.audio.currentTime < 8 && !window.audio.seeking);
+    // and a report the processor made before it heard of the new place, come late, is passed over
+    await page.evaluate(() => (window as unknown as { __report: (r: object) => void }).__report({ pos: 1, jump: window.deck!.jumps - 1 }));
     const after = await positions(page, 500);
-    expect(after[0]).toBeGreaterThan(7);
+    const since = await page.evaluate(() => (performance.now() - (window as unknown as { __userSeek: number }).__userSeek) / 1000);
+    expect(after[0]).toBeGreaterThan(8 - since - 0.05);
     expect(after[0]).toBeLessThan(8);
     expect(after.at(-1)!).toBeLessThan(after[0]!);
 
-    const handOver = await page.evaluate(async () => {
-      // Read where the element stands when its seek lands, before it plays on (a loaded machine
-      // can take a while to come back to this script).
-      const seeked = new Promise<number>((r) => window.audio.addEventListener('seeked', () => r(window.audio.currentTime), { once: true }));
+    const handedOver = await watchHandOver(page);
+    expect(await page.evaluate(async () => {
       await window.setReverse!(false);
-      const element = await seeked;
-      return { element, stopped: window.deck!.pos, reverse: window.deck!.reverse };
-    });
-    expect(handOver.reverse).toBe(false);
+      return window.deck!.reverse;
+    })).toBe(false);
+    const handOver = await handedOver();
     expect(Math.abs(handOver.element - handOver.stopped)).toBeLessThan(0.05);
     await page.waitForFunction(() => !window.audio.paused);
     const fwd = await positions(page, 500);

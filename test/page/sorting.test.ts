@@ -83,7 +83,11 @@ describe('sorting', () => {
     expect(await page.evaluate(() => window.S.tracks.map((t) => `${t.title}:${t.trackNo}:${t.blob === null ? 'none' : typeof t.blob}`)))
       .toEqual(['a1:1:none', 'b1:1:none', 'x:0:undefined', 'a2:2:none', 'b2:0:none', 'a3:3:none']);
     expect(await page.isHidden('#pl-number')).toBe(true);
-    await page.clock.runFor(4900);
+    // a redraw asked for meanwhile leaves the outcome standing
+    await page.evaluate(() => window.renderPL());
+    await page.clock.runFor(300);
+    expect(await page.textContent('#pl-total')).toMatch(/^Track numbers saved/);
+    await page.clock.runFor(4600);
     expect(await page.textContent('#pl-total')).toMatch(/^Track numbers saved/);
     await page.clock.runFor(600);
     await page.waitForFunction(() => document.getElementById('pl-total')!.textContent!.startsWith('Total:'));

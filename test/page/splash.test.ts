@@ -14,10 +14,17 @@ it('covers the deck for 3 s, fades, and is gone by 3.7 s; clicks reach the deck 
     return el.classList.contains('fading') ? 'fading' : 'shown';
   });
   const box = await page.evaluate(() => {
-    const s = getComputedStyle(document.getElementById('splash-overlay')!);
-    return { w: s.width, h: s.height, bg: s.backgroundColor, pe: s.pointerEvents, radius: s.borderRadius };
+    const splash = document.getElementById('splash-overlay')!;
+    const s = getComputedStyle(splash);
+    const r = splash.getBoundingClientRect();
+    // above everything else on the stage: the drawers with their tabs, their click zones and the arm
+    const others = [...document.getElementById('stage')!.children].filter((e) => e !== splash).map((e) => Number(getComputedStyle(e).zIndex) || 0);
+    return {
+      bg: s.backgroundColor, pe: s.pointerEvents, window: r.left <= 0 && r.top <= 0 && r.right >= innerWidth && r.bottom >= innerHeight,
+      above: Number(s.zIndex) > Math.max(...others),
+    };
   });
-  expect(box).toEqual({ w: '798px', h: '798px', bg: 'rgba(0, 0, 0, 0.95)', pe: 'none', radius: '30px' });
+  expect(box).toEqual({ bg: 'rgba(0, 0, 0, 0.95)', pe: 'none', window: true, above: true });
 
   await page.click('#options-btn');
   expect(await page.evaluate(() => document.getElementById('skin-panel')!.classList.contains('open'))).toBe(true);

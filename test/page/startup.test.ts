@@ -131,7 +131,7 @@ describe('first start', () => {
       title: 'Kelvane SORVEL      Kelvane SORVEL      ',
       status: ['RPT ALL', 'SHF OFF', 'EQ ON'],
       bitrate: '—',
-      mode: 'Stereo',
+      mode: '',
       label: 'assets/album-art-blank.png',
       knob: 'rotate(196.5deg)',
       arm: 'rotate(-22deg)',

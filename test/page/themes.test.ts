@@ -43,7 +43,7 @@ it('choosing a size lights it, asks for the window size of the open drawers and 
   await page.click('#scale-75');
   const sizes = await page.evaluate(() => (window as unknown as { __bridgeLog: { name: string; args: number[] }[] }).__bridgeLog
     .filter((e) => e.name === 'resizeForDrawers').map((e) => e.args.join('×')));
-  expect(sizes).toEqual(['930×960', '930×1195', '1610×1195', '1208×897']);
+  expect(sizes).toEqual(['930×960', '930×1040', '1530×1040', '1148×780']);
   expect(await page.evaluate(() => ({
     stored: localStorage.getItem('sorvel-scale'),
     panelOpen: document.getElementById('skin-panel')!.classList.contains('open'),

@@ -93,8 +93,9 @@ describe('playing a song', () => {
     await page.evaluate(() => window.stop());
     s = await snapshot(page);
     expect(s).toMatchObject({ track: 0, playing: false, paused: false, time: 0, lcdTime: '00:00', holdsCurrent: true });
+    // no stream properties came for this song, so the stopped LCD names no channel layout
     expect(await page.evaluate(() => [document.getElementById('lcd-mode')!.textContent, document.getElementById('lcd-audio-info')!.textContent]))
-      .toEqual(['Stereo', '']);
+      .toEqual(['', '']);
     await page.evaluate(() => window.play());
     await startedIndex(page, 0);
     expect((await snapshot(page)).changes).toEqual([0, 0]);
@@ -219,6 +220,20 @@ describe('songs the browser cannot decode', () => {
     expect(reads).toEqual(['readFile /m/song.wma', 'readFile /m/damaged.mp3']);
     expect(await stuck.evaluate(() => document.getElementById('btn-play')!.classList.contains('lit'))).toBe(false);
     await stuck.context().close();
+  });
+
+  it('leave on the LCD only what is known of them, nothing of the song before', async () => {
+    const lines = (page: Page) => page.evaluate(() => ['lcd-bitrate', 'lcd-mode', 'lcd-audio-info'].map((id) => document.getElementById(id)!.textContent));
+    const page = await player(['/m/mono.flac', '/m/damaged.mp3'], {
+      audioInfo: { '/m/mono.flac': { success: true, sampleRate: 48000, bitDepth: 16, channels: 1, bitrate: 0, duration: 3, fileSize: 1 } },
+    }, { repeat: 'none' });
+    expect(await lines(page)).toEqual(['—', '', '']);
+    await page.evaluate(() => window.loadAndPlay(0));
+    await page.waitForFunction(() => document.getElementById('lcd-audio-info')!.textContent === '16-bit\n48 kHz');
+    await page.evaluate(() => window.loadAndPlay(1));
+    await page.waitForFunction(() => !window.S.playing, undefined, { timeout: 10_000 });
+    expect(await lines(page)).toEqual(['MP3', '', '']);
+    await page.context().close();
   });
 });
 

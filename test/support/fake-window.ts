@@ -1,5 +1,5 @@
 // A window that only remembers what it was told, for the host's window logic.
-import type { Bounds, WindowPort, WindowState } from '../../app/host/window/window-port';
+import type { Bounds, FrameReach, WindowPort, WindowState } from '../../app/host/window/window-port';
 
 export class FakeWindow implements WindowPort {
   bounds: Bounds = { x: 100, y: 100, width: 940, height: 960 };
@@ -7,6 +7,9 @@ export class FakeWindow implements WindowPort {
   alive = true;
   calls: string[] = [];
   title = '';
+  /** The screen's work area; none tells the window nothing of it. */
+  area: Bounds | null = null;
+  frameReach: FrameReach = { left: 0, top: 0, right: 0, bottom: 0 };
 
   exists(): boolean { return this.alive; }
   async getBounds(): Promise<Bounds> { return { ...this.bounds }; }
@@ -19,4 +22,6 @@ export class FakeWindow implements WindowPort {
   async setState(s: WindowState): Promise<void> { this.state = s; this.calls.push(`state ${s}`); }
   async focus(): Promise<void> { this.calls.push('focus'); }
   async setTitle(t: string): Promise<void> { this.title = t; }
+  async workArea(): Promise<Bounds | null> { return this.area && { ...this.area }; }
+  async frame(): Promise<FrameReach> { return { ...this.frameReach }; }
 }

@@ -7,11 +7,10 @@ import type { CoverSaveAnswer, CoverSaveRequest, FolderCover, PictureFetchAnswer
 import type { PictureCoder } from '../image-codec';
 import { nodeReplaceFs, replaceWhole, type ReplaceFs } from '../state/atomic-write';
 import { folderPictureMime, readFolderPicture } from './folder-picture';
+import { base64, dataUrl, isJpeg, isPng, MIN_PICTURE_BYTES } from './picture-data';
 import type { GetBuffer } from './services';
 
 export const COVER_FILE = 'cover.jpg';
-/** Fewer bytes than this are never a picture. */
-export const MIN_PICTURE_BYTES = 100;
 export const THUMB_WIDTH = 220;
 export const THUMB_QUALITY = 82;
 export const RECODE_QUALITY = 92;
@@ -29,11 +28,6 @@ export interface PictureDeps {
   fs?: ReplaceFs;
 }
 
-export const isJpeg = (b: Uint8Array): boolean => b.length > 1 && b[0] === 0xff && b[1] === 0xd8;
-export const isPng = (b: Uint8Array): boolean => b.length > 1 && b[0] === 0x89 && b[1] === 0x50;
-
-const base64 = (b: Uint8Array): string => Buffer.from(b.buffer, b.byteOffset, b.length).toString('base64');
-export const dataUrl = (mime: string, b: Uint8Array): string => `data:${mime};base64,${base64(b)}`;
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 export async function folderCover(songPath: string): Promise<FolderCover | null> {

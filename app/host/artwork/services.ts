@@ -3,7 +3,7 @@
 import type { CoverHit } from '../../src/js/bridge/types';
 import type { getBuffer, getJSON, JsonAnswer } from '../net/http';
 import type { ArtworkServices } from '../net/artwork-services';
-import { dataUrl, MIN_PICTURE_BYTES } from './pictures';
+import { dataUrl, MIN_PICTURE_BYTES } from './picture-data';
 
 export type GetJSON = typeof getJSON;
 export type GetBuffer = typeof getBuffer;

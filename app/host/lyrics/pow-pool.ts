@@ -11,10 +11,15 @@ export interface PoolOptions extends PowOptions {
   workers?: number;
 }
 
+/** How much the worker threads defer to other work on Linux (0 normal, 19 least). */
+const WORKER_NICENESS = 10;
+
 // The worker's whole program. It shares the byte comparison with the host's own solver.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
+// On Linux a thread's niceness is its own: the work yields the cores to the host's own thread.
+if (process.platform === 'linux') { try { require('node:os').setPriority(${WORKER_NICENESS}); } catch {} }
 const notAbove = ${notAbove.toString()};
 parentPort.on('message', ({ prefix, target, start, size }) => {
   const t = Buffer.from(target, 'hex');

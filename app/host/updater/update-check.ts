@@ -104,7 +104,8 @@ function forMac(o: Obj): Obj {
 
 export async function checkForUpdate(cfg: UpdateServerConfig): Promise<CheckOutcome> {
   try {
-    if (!/^https:\/\//i.test(cfg.server)) return failure(cfg.version, 'No https update server is set');
+    if (!cfg.server) return failure(cfg.version, 'No update server is set');
+    if (!/^https:\/\//i.test(cfg.server)) return failure(cfg.version, 'The update server must be an https address');
     let answer = await postJSON(cfg.server + CHECK_ROUTE, { plugin_slug: cfg.slug, current_version: cfg.version }, cfg);
     if (!isObj(answer)) return failure(cfg.version, 'Unknown response');
     if (cfg.platform === 'darwin') {

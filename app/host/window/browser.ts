@@ -22,6 +22,8 @@ export interface PageWindow {
   readonly browser: Browser;
   readonly page: Page;
   readonly cdp: CDPSession;
+  /** The browser's process, whose windows the window manager frames. */
+  readonly pid: number | undefined;
   /** Resolves when the browser has gone (closed by the user, crashed, or closed by us). */
   readonly gone: Promise<void>;
   /** Resolves when the player's page has first painted (or, failing that, has loaded). */
@@ -160,6 +162,7 @@ export async function openPageWindow(o: BrowserOptions): Promise<PageWindow> {
     browser,
     page,
     cdp,
+    pid: browser.process()?.pid,
     gone,
     firstPaint,
     async resolveDroppedFiles(slot: string): Promise<string[]> {

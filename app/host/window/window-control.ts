@@ -137,7 +137,7 @@ export class WindowControl {
     if (!this.port.exists()) return;
     const size = { width: Math.round(width), height: Math.round(height) };
     if (this.sizeDuringFullScreen(size)) return;
-    await this.port.setBounds(size).catch((e: unknown) => this.fail('resize for drawers', e));
+    await this.withinWorkArea(size).then((b) => this.port.setBounds(b)).catch((e: unknown) => this.fail('resize for drawers', e));
   }
 
   async setWindowSize(width: number, height: number): Promise<void> {
@@ -145,7 +145,27 @@ export class WindowControl {
     const size = { width: Math.max(50, Math.round(width)), height: Math.max(50, Math.round(height)) };
     if (this.sizeDuringFullScreen(size)) return;
     this.minimumSize = { width: Math.min(200, width), height: Math.min(100, height) };
-    await this.port.setBounds(size).catch((e: unknown) => this.fail('set window size', e));
+    await this.withinWorkArea(size).then((b) => this.port.setBounds(b)).catch((e: unknown) => this.fail('set window size', e));
+  }
+
+  /**
+   * The new size with the window kept inside the screen's work area: moved as little as needed
+   * (left or up only when it would stand past the right or bottom edge), and no larger than the area.
+   */
+  private async withinWorkArea(size: { width: number; height: number }): Promise<Partial<Bounds>> {
+    const area = await this.port.workArea?.().catch(() => null);
+    if (!area) return size;
+    const b = await this.port.getBounds();
+    const frame = (await this.port.frame?.()) ?? { left: 0, top: 0, right: 0, bottom: 0 };
+    // One axis: the frame reaches `before` ahead of the corner and `after` past the content.
+    const fit = (at: number, inner: number, before: number, after: number, start: number, length: number) => {
+      const content = Math.max(50, Math.min(inner, length - before - after));
+      const to = Math.max(start + before, Math.min(at, start + length - after - content));
+      return { content, to };
+    };
+    const h = fit(b.x, size.width, frame.left, frame.right, area.x, area.width);
+    const v = fit(b.y, size.height, frame.top, frame.bottom, area.y, area.height);
+    return { width: h.content, height: v.content, ...(h.to !== b.x ? { x: h.to } : {}), ...(v.to !== b.y ? { y: v.to } : {}) };
   }
 
   async setWindowBounds(bounds: Partial<Bounds> | null | undefined): Promise<void> {

@@ -21,6 +21,10 @@ export interface WindowPort {
   setState(state: WindowState): Promise<void>;
   focus(): Promise<void>;
   setTitle(title: string): Promise<void>;
+  /** The work area of the screen (without panels and docks) in the same coordinates as the bounds; null when unknown. */
+  workArea?(): Promise<Bounds | null>;
+  /** How far the frame reaches past the content: above and left of the bounds' corner, right and below the content. */
+  frame?(): Promise<FrameReach>;
 }
 
 export interface Insets {
@@ -28,9 +32,22 @@ export interface Insets {
   height: number;
 }
 
+export interface FrameReach {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 export class CdpWindowPort implements WindowPort {
   private session: CDPSession | null = null;
   private insets: Insets = { width: 0, height: 0 };
+  /** The window manager's frame around what the browser calls its window, once the system has told it. */
+  private decorations: FrameReach | null = null;
+  private readDecorations: (() => Promise<FrameReach | null>) | null = null;
+
+  /** `onScreen` false: a headless window, whose "screen" is the browser's stand-in and no work area. */
+  constructor(private readonly onScreen = true) {}
 
   /** The window's debugging session once it exists; null again when it has gone. */
   attach(session: CDPSession | null): void {
@@ -89,8 +106,7 @@ export class CdpWindowPort implements WindowPort {
 
   /** Puts the window in the middle of its screen (it is made out of sight). */
   async showCentred(): Promise<void> {
-    const screen = await this.cdp.send('Runtime.evaluate', { expression: '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]', returnByValue: true });
-    const [left, top, width, height] = (screen.result.value as number[]) ?? [0, 0, 0, 0];
+    const { x: left, y: top, width, height } = (await this.workArea()) ?? { x: 0, y: 0, width: 0, height: 0 };
     const { bounds } = await this.window();
     const w = bounds.width ?? 0;
     const h = bounds.height ?? 0;
@@ -102,6 +118,28 @@ export class CdpWindowPort implements WindowPort {
 
   async focus(): Promise<void> {
     await this.cdp.send('Page.bringToFront');
+  }
+
+  async workArea(): Promise<Bounds | null> {
+    if (!this.onScreen) return null;
+    const screen = await this.cdp.send('Runtime.evaluate', { expression: '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]', returnByValue: true });
+    const [x, y, width, height] = (screen.result.value as number[] | undefined) ?? [];
+    return [x, y, width, height].every((n) => Number.isFinite(n)) && width! > 0 && height! > 0 ? { x: x!, y: y!, width: width!, height: height! } : null;
+  }
+
+  /**
+   * How to ask the window manager for its frame, asked until it answers. The browser's bounds
+   * leave that frame out: their corner is the content's, and the title bar stands above it.
+   */
+  frameFrom(read: () => Promise<FrameReach | null>): void {
+    this.readDecorations = read;
+  }
+
+  async frame(): Promise<FrameReach> {
+    if (!this.decorations && this.readDecorations) this.decorations = await this.readDecorations().catch(() => null);
+    const d = this.decorations ?? { left: 0, top: 0, right: 0, bottom: 0 };
+    // The browser's own frame (when it draws one) lies inside its bounds, past the content.
+    return { left: d.left, top: d.top, right: d.right + this.insets.width, bottom: d.bottom + this.insets.height };
   }
 
   async setTitle(title: string): Promise<void> {

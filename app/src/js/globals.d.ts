@@ -161,6 +161,8 @@ declare global {
     AlbumView: AlbumViewApi;
     Lyrics: LyricsApi;
     probeDuration: (index: number) => void;
+    /** The page's one budget for song bytes: what it holds now, and another budget for tests. */
+    SongBytes: { held: () => { total: number; songs: number; budget: number }; setBudget: (bytes?: number) => void };
     offerRepair: (songs: readonly Track[]) => void;
     parseFilename: (name: string) => { artist: string; title: string };
     guessFormat: (name: string) => string;

@@ -32,6 +32,7 @@ import { Lyrics } from './lyrics/module';
 import * as formats from './playlist/formats';
 import { keepAlbumOrder, trackCmp } from './playlist/track';
 import { offerRepair } from './playlist/repair';
+import { heldBytes, setBytesBudget } from './playlist/byte-budget';
 import * as tagReader from './playlist/tag-reader';
 import { restoreState } from './startup/restore';
 import { opened } from './startup/opened';
@@ -185,6 +186,7 @@ function publishPlayer(): void {
   publish('handleFiles', plAdd.handleFiles);
   publish('fillTagsFromMain', plAdd.fillTagsFromMain);
   publish('probeDuration', plAdd.probeDuration);
+  publish('SongBytes', { held: heldBytes, setBudget: setBytesBudget });
   publish('offerRepair', offerRepair);
   publish('parseFilename', formats.parseFilename);
   publish('guessFormat', formats.guessFormat);

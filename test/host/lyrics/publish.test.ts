@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { getPriority } from 'node:os';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lyricsCacheFile, writeCacheEntry } from '../../../app/host/lyrics/cache';
 import { notAbove, PowStopped, solveChallenge } from '../../../app/host/lyrics/proof-of-work';
@@ -58,6 +59,7 @@ describe('the proof of work', () => {
       expect(ticks).toBeGreaterThan(0);
     }
     expect(await solveInPool('abc', 'FF'.repeat(32), { workers: 4 })).toBe('0');
+    expect(getPriority()).toBe(0); // the threads defer to others; the host's own thread keeps its place
   });
 
   it.each([

@@ -3,11 +3,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ZenityQuestion } from '../../../app/host/platform/question';
 import { unsavedQuestion } from '../../../app/host/shell/unsaved-question';
 import { ZenityMenuPort, runMenu } from '../../../app/host/window/popup-menu';
 import { MENU_ITEMS } from '../helpers/menu-items';
+import { privateDisplay, type PrivateDisplay } from '../../support/private-display';
 
 const PYTHON = '/usr/bin/python3';
 const PRESS_KEYS = resolve(__dirname, '../helpers/press-keys.py');
@@ -20,6 +21,12 @@ function why(): string | null {
   return null;
 }
 const skip = why();
+
+// The keys go to a display of this file's own, so no other test's window can take them (or its
+// dialog lose them to these boxes).
+let display: PrivateDisplay | undefined;
+beforeAll(async () => { if (skip === null) display = await privateDisplay(); });
+afterAll(() => display?.stop());
 
 /** Asks the question and presses `keys` once the box is up, again while it stays open. */
 async function answerWith(keys: string[]): Promise<number> {

@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogUnavailableError } from '../../../app/host/platform/dialogs';
 import { ZenityDialogs } from '../../../app/host/platform/zenity-dialogs';
 import { spawnProgram, type ProgramOutcome, type ProgramRunner } from '../../../app/host/platform/zenity';
 import { PLAYLIST_TARGET_FILTERS, SKIN_FILTERS, SONG_FILTERS } from '../../../app/host/files/pick-dialogs';
+import { privateDisplay, type PrivateDisplay } from '../../support/private-display';
 
 function recorder(outcome: ProgramOutcome): { run: ProgramRunner; calls: { program: string; args: readonly string[] }[] } {
   const calls: { program: string; args: readonly string[] }[] = [];
@@ -57,6 +58,10 @@ describe('zenity dialogs', () => {
 const hasZenity = (() => { try { execFileSync('which', ['zenity'], { stdio: 'ignore' }); return true; } catch { return false; } })();
 
 describe.skipIf(!process.env.DISPLAY || !hasZenity)('the real zenity (needs a display)', () => {
+  // On a display of its own: keys another test presses on the shared one would close these.
+  let display: PrivateDisplay | undefined;
+  beforeAll(async () => { display = await privateDisplay(); });
+  afterAll(() => display?.stop());
   // Nobody answers these dialogs: each must still be open after a while (zenity leaves at once
   // on an argument it does not know) and then counts as cancelled when it is closed.
   const stillOpenAfter = (ms: number) => {

@@ -97,7 +97,8 @@ describe('the update check', () => {
     ['a closed port', () => cfg({ server: 'https://127.0.0.1:1' }), {}, /^Connection failed: .*ECONNREFUSED/],
     ['a certificate nobody trusts', () => cfg({ ca: undefined }), { json: fields }, /^Connection failed: .*certificate/i],
     ['a redirect to plain http', () => cfg(), { status: 302, headers: { Location: 'http://127.0.0.1:1/' } }, /^Connection failed: Only https/],
-    ['no update server', () => cfg({ server: '' }), {}, /^No https update server is set$/],
+    ['no update server', () => cfg({ server: '' }), {}, /^No update server is set$/],
+    ['a plain http update server', () => cfg({ server: 'http://127.0.0.1:1' }), {}, /^The update server must be an https address$/],
   ])('fails on %s', async (_c, config, reply, error) => {
     answer(reply);
     const { info } = await checkForUpdate(config());

@@ -7,7 +7,7 @@ import { copyFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeLatin, extractEmbedded, fromSYLT } from '../../../app/src/js/lyrics/embedded';
-import type { SyltEntry } from '../../../app/src/js/lyrics/engine';
+import type { SyltEntry } from '../../../app/src/js/lyrics/embedded-types';
 
 const bytes = (...parts: (string | number[] | Uint8Array)[]) => Uint8Array.from(parts.flatMap((p) =>
   typeof p === 'string' ? [...Buffer.from(p, 'utf8')] : [...p]));

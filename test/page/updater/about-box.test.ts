@@ -75,7 +75,7 @@ describe('the About box', () => {
     await page.click('text=Check for Updates');
     await page.waitForSelector('text=Retry');
     expect(await area(page)).toContain('Could not check for updates');
-    expect(await area(page)).not.toContain('Connection timeout');
+    expect(await page.locator('.about-reason').innerText()).toBe('Connection timeout');
     await page.click('text=Retry');
     await page.waitForSelector('text=✓ You have the latest version');
     await page.context().close();

@@ -191,7 +191,7 @@ describe('the options row and the context menu', () => {
     expect(s.on).toBe(false);
     expect(s.current).toBe(null);
     expect((await stored(page)).active).toBe(null);
-    expect((await notices(page, 'setWindowSize')).at(-1)).toEqual([1208, 720]);
+    expect((await notices(page, 'setWindowSize')).at(-1)).toEqual([1148, 720]);
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('scale-wrapper')!).display)).not.toBe('none');
     await page.context().close();
   });

@@ -5,7 +5,10 @@ import type { Track } from '../playlist/track';
 import { _fileName, _num, releaseTrack } from '../playlist/track';
 import { hostPath } from '../playlist/store';
 import { stopRemovedSong } from '../playlist/no-song';
-import { albums, albumState, coverChanged, loadThumb, render, status } from './view';
+import { setRowDragImage } from '../playlist/drag-ghost';
+import { status } from './message';
+import { albums, albumState, render } from './state';
+import { coverChanged, loadThumb } from './thumbs';
 import { songCount, type Album } from './group';
 
 export const ROW_DRAG_DATA = 'sorvel-album-row';
@@ -250,6 +253,7 @@ export function wireAlbumEditing(view: HTMLElement): void {
     if (e.dataTransfer) {
       e.dataTransfer.effectAllowed = 'move';
       e.dataTransfer.setData('text/plain', ROW_DRAG_DATA);
+      setRowDragImage(e, row);
     }
   });
   view.addEventListener('dragover', (e) => {

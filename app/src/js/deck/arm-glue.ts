@@ -45,13 +45,13 @@ export function armSeekFor(arm: HTMLElement, host: HTMLElement, pivot: () => { x
   return seeker;
 }
 
-/** The deck's tonearm seeker: made once, the magnifier on the player. */
+/** The deck's tonearm seeker: made once, the magnifier over the player (on the stage, above the arm). */
 let deckSeeker: ArmSeek | null = null;
 
 export function initArmSeek(): void {
   if (deckSeeker) return;
   const player = byId('player');
-  deckSeeker = armSeekFor(byId('tonearm'), player, () => {
+  deckSeeker = armSeekFor(byId('tonearm'), byId('stage'), () => {
     const box = player.getBoundingClientRect();
     const k = box.width / PLAYER_DESIGN;
     return { x: box.left + ARM_PIVOT.x * k, y: box.top + ARM_PIVOT.y * k };

@@ -3,8 +3,12 @@ import { bridge, byId } from './dom';
 import { wireWindowDrag } from './window-drag';
 
 const BASE = { width: 930, height: 960 };
-const PLAYLIST_EXTRA = 640 + 40;
-const EQ_EXTRA = 195 + 40;
+// An open drawer adds room for itself and its shadow and no more: this window cannot be see-through,
+// so room beyond them would stand as an empty strip. The open playlist drawer ends 1477 px into the
+// stage and its shadow 30 px further (1527 px into the window); the open equaliser ends 991 px down,
+// its shadow at 1021 (1037 px into the window).
+const PLAYLIST_EXTRA = 600;
+const EQ_EXTRA = 80;
 const SLIDE_MS = 550;
 
 /** The window size for the open drawers at a scale in per cent, rounded up. */

@@ -33,14 +33,19 @@ export const sizeBitrate = (fileSize: number, seconds: number): number => Math.r
 const isPcm = (format: string | undefined): boolean => /wav|aiff|pcm/i.test(format ?? '');
 const positive = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0);
 
+/** The channel line tells only what the stream properties told of the song; until then it is empty. */
+const knownChannels = (song: Track | undefined): string => (song && positive(song.channels) ? channelText(song.channels!) : '');
+
+/** A song starts: its format line, and no stream lines but those already known (a song that cannot play shows no invented ones). */
 export function showSongStart(song: Track): void {
   byId('lcd-bitrate').textContent = formatLine(song.format, song.bitrate);
-  byId('lcd-mode').textContent = 'Stereo';
+  byId('lcd-mode').textContent = knownChannels(song);
+  byId('lcd-audio-info').textContent = '';
 }
 
 export function showStopped(): void {
   byId('lcd-audio-info').textContent = '';
-  byId('lcd-mode').textContent = 'Stereo';
+  byId('lcd-mode').textContent = knownChannels(window.S.tracks[window.S.track]);
 }
 
 function takeSizeBitrate(song: Track, d: number, showIt: boolean): void {

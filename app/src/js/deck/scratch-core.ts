@@ -3,6 +3,11 @@
 // turns on its own at a fixed rate, forwards or backwards, read with linear interpolation.
 
 export interface ScratchMessage {
+  /**
+   * The page's number for a message that moves the place (`start`, `from`); position reports carry
+   * the latest one, so the page can pass over those made before the move reached the processor.
+   */
+  jump?: number;
   buffer?: Float32Array[];
   sampleRate?: number;
   start?: number;
@@ -12,7 +17,7 @@ export interface ScratchMessage {
   stop?: boolean;
 }
 
-export interface ScratchReport { pos?: number; stopped?: true; atStart?: true }
+export interface ScratchReport { pos?: number; jump?: number; stopped?: true; atStart?: true }
 
 /** The largest speed the hand can drive, in times normal speed, either way. */
 const MAX_HAND_SPEED = 14;
@@ -33,12 +38,14 @@ export class ScratchCore {
   fixed: number | null = null;
   on = false;
   sinceReport = 0;
+  jump = 0;
 
   constructor(readonly outRate: number, private readonly report: (r: ScratchReport) => void) {
     this.srcRate = outRate;
   }
 
   handle(m: ScratchMessage): void {
+    if (typeof m.jump === 'number') this.jump = m.jump;
     if (m.buffer) {
       this.ch = m.buffer;
       this.len = m.buffer[0]?.length ?? 0;
@@ -121,7 +128,7 @@ export class ScratchCore {
     this.sinceReport += n;
     if (this.sinceReport >= this.outRate / REPORTS_PER_S) {
       this.sinceReport = 0;
-      this.report({ pos: this.pos / this.srcRate });
+      this.report({ pos: this.pos / this.srcRate, jump: this.jump });
     }
   }
 }

@@ -12,7 +12,7 @@ export const SPEEDS = [0.5, 1, 1.35, 2.34] as const;
 /** The media element is seeked to follow the processor at most this often. */
 const FOLLOW_MS = 220;
 const WARM_AFTER_MS = 4000;
-/** How far from the deck's own target a completed seek may land and still be the deck's. */
+/** How far from the deck's own target a seek may head and still be the deck's. */
 const OWN_SEEK_SLACK_S = 0.05;
 /** Longer songs are decoded only when needed, not ahead. */
 const WARM_MAX_S = 20 * 60;
@@ -30,13 +30,15 @@ export interface Deck {
   ownSeek: boolean;
   /** Where the deck's own seek put the media element, seconds. */
   ownSeekTo: number;
+  /** How many moves of the processor's place the deck has sent (see ScratchMessage.jump). */
+  jumps: number;
   synced: number;
   onStopped: ((pos: number) => void) | null;
 }
 
 export const deck: Deck = {
   node: null, tk: null, loading: null, rate: 44100, pos: 0, t0: 0,
-  scratching: false, reverse: false, wasPlaying: false, ownSeek: false, ownSeekTo: 0, synced: 0, onStopped: null,
+  scratching: false, reverse: false, wasPlaying: false, ownSeek: false, ownSeekTo: 0, jumps: 0, synced: 0, onStopped: null,
 };
 
 export const turntable = { speed: 1, keepPitch: false };
@@ -67,6 +69,11 @@ function setupNode(ctx: AudioContext): Promise<AudioWorkletNode> {
 
 export function deckPost(message: ScratchMessage | Record<string, unknown>, transfer: ArrayBuffer[] = []): void {
   deck.node?.port.postMessage(message, transfer);
+}
+
+/** Moves the processor's place (`start` or `from`); its reports from before the move are then passed over. */
+export function deckJump(message: ScratchMessage): void {
+  window.deckPost!({ ...message, jump: ++deck.jumps });
 }
 
 async function giveSong(song: Track): Promise<boolean> {
@@ -106,7 +113,8 @@ const ready = (): Promise<boolean> => deckReady().catch((err: unknown) => {
 
 export function deckMessage(r: ScratchReport): void {
   if (!r || typeof r !== 'object') return;
-  if (typeof r.pos === 'number' && !r.stopped && (deck.scratching || deck.reverse)) deckFollow(r.pos);
+  const current = (r.jump ?? 0) === deck.jumps;
+  if (typeof r.pos === 'number' && !r.stopped && current && (deck.scratching || deck.reverse)) deckFollow(r.pos);
   if (r.stopped && typeof r.pos === 'number') {
     deck.pos = r.pos;
     const waiting = deck.onStopped;
@@ -137,7 +145,8 @@ function ownSeek(t: number): void {
 export function deckFollow(t: number): void {
   deck.pos = t;
   const now = performance.now();
-  if (now - deck.synced < FOLLOW_MS) return;
+  // One seek at a time: the one under way may be the user's, which a new one would replace.
+  if (now - deck.synced < FOLLOW_MS || window.audio.seeking) return;
   deck.synced = now;
   ownSeek(t);
 }
@@ -156,7 +165,7 @@ export function deckStop(resume: boolean): void {
 
 export function deckBackwards(): void {
   window.audio.pause();
-  window.deckPost!({ rate: -turntable.speed, from: window.audio.currentTime * deck.rate });
+  deckJump({ rate: -turntable.speed, from: window.audio.currentTime * deck.rate });
   window.startSpin();
 }
 
@@ -226,20 +235,23 @@ export function toggleKeepPitch(): void {
   applySpeed();
 }
 
-/** A seek of the media element that is not the deck's own moves reverse play to the new place. */
-function onSeeked(): void {
-  // A user's seek made while the deck's own was under way replaces it and completes alone:
-  // it counts as the user's when the element did not land where the deck put it.
+/**
+ * A seek of the media element that is not the deck's own moves reverse play to the new place, as
+ * soon as it begins: the processor's reports from the old place would otherwise pull it back.
+ */
+function onSeeking(): void {
+  // A user's seek made while the deck's own was under way replaces it: it counts as the user's
+  // when the element is not headed where the deck put it.
   const own = deck.ownSeek && Math.abs(window.audio.currentTime - deck.ownSeekTo) < OWN_SEEK_SLACK_S;
   deck.ownSeek = false;
   if (own) return;
   if (deck.reverse && songPlays() && !deck.scratching) {
-    window.deckPost!({ rate: -turntable.speed, from: window.audio.currentTime * deck.rate });
+    deckJump({ rate: -turntable.speed, from: window.audio.currentTime * deck.rate });
   }
 }
 
 export function wireScratchDeck(): void {
-  window.audio.addEventListener('seeked', onSeeked);
+  window.audio.addEventListener('seeking', onSeeking);
   for (const el of document.querySelectorAll<HTMLElement>('[data-speed]')) {
     el.addEventListener('click', () => setSpeed(Number(el.dataset.speed)));
   }

@@ -1,7 +1,7 @@
 // Binding a record scratcher to the scratch deck: the deck's record (with the window moving from
 // it) and party mode's record.
 import { RecordScratch, type HandTurn } from './record-scratch';
-import { deck, deckReady, deckStop, deckWarm, turntable } from './scratch-deck';
+import { deck, deckJump, deckReady, deckStop, deckWarm, turntable } from './scratch-deck';
 import { recordMovesWindow } from './window-drag';
 import { spin, wrapDegrees } from './spin';
 import { byId } from './dom';
@@ -23,7 +23,7 @@ export function scratchFor(elements: HTMLElement[], middle: () => { x: number; y
       window.stopSpin();
       deck.scratching = true;
       hand.start();
-      window.deckPost!({ start: deck.t0 * deck.rate });
+      deckJump({ start: deck.t0 * deck.rate });
       return true;
     },
     move: (offset) => {

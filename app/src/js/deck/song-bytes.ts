@@ -1,14 +1,9 @@
 // A song's whole file, read through the host the first time it plays, with its tags taken in the
 // page and gaps filled from the host's quick tags. Bytes stay on the song for later plays, within
-// a memory budget: the bytes of songs played longest ago are dropped (songs with a path only, as
-// those are read again when they next play).
+// the page's one budget for song bytes (playlist/byte-budget.ts).
 import { bridge } from './dom';
 import type { Track } from '../playlist/track';
-
-export const BYTES_BUDGET = 768 * 1024 * 1024;
-export const MAX_KEPT_SONGS = 12;
-
-const kept: Track[] = [];
+import { holdBytes } from '../playlist/byte-budget';
 
 const isPlaceholder = (v: string | undefined): boolean => !v || v === 'Unknown';
 
@@ -50,27 +45,6 @@ export async function readSongBytes(song: Track): Promise<void> {
     return;
   }
   await takeTags(song, answer.buffer);
-  song.blob = answer.buffer;
+  holdBytes(song, answer.buffer);
   song.fileSize = answer.buffer.byteLength;
-}
-
-/** Notes that `song` now plays and drops the bytes of earlier songs past the budget. */
-export function keepBytes(song: Track): void {
-  // Songs that left the playlist are forgotten here, so their bytes are not held on their behalf.
-  const listed = new Set(window.S.tracks);
-  for (let i = kept.length - 1; i >= 0; i--) if (kept[i] === song || !listed.has(kept[i]!)) kept.splice(i, 1);
-  kept.push(song);
-  let total = 0;
-  for (let i = kept.length - 1; i >= 0; i--) {
-    const t = kept[i]!;
-    const size = t.blob?.byteLength ?? 0;
-    if (t !== song && t.localPath && size && (total + size > BYTES_BUDGET || kept.length - i > MAX_KEPT_SONGS)) {
-      t.blob = null;
-      if (t._objUrl) URL.revokeObjectURL(t._objUrl);
-      t._objUrl = null;
-      kept.splice(i, 1);
-      continue;
-    }
-    total += size;
-  }
 }

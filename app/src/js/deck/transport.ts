@@ -2,7 +2,8 @@
 // moving on and back, the media element's events, the song slider and the play button.
 import { bridge, byId } from './dom';
 import { resumeContext } from './graph';
-import { keepBytes, readSongBytes } from './song-bytes';
+import { readSongBytes } from './song-bytes';
+import { useBytes } from '../playlist/byte-budget';
 import { showSongStart, showStopped, onSongMetadata } from './lcd-info';
 import type { Track } from '../playlist/track';
 
@@ -22,6 +23,11 @@ export const songInElement = (): Track | null => elementSong;
 
 function giveToElement(song: Track, bytes: Uint8Array): void {
   const { audio } = window;
+  // The element holds one song: the address of the one before goes with it (its bytes stay on the song).
+  if (elementSong && elementSong !== song && elementSong._objUrl) {
+    URL.revokeObjectURL(elementSong._objUrl);
+    elementSong._objUrl = null;
+  }
   if (song._objUrl) URL.revokeObjectURL(song._objUrl);
   song._objUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
   elementSong = song;
@@ -65,7 +71,7 @@ export async function loadAndPlay(index: number): Promise<void> {
   if (!current()) return;
   if (!song.blob) { skip(song, 'no bytes to play'); return; }
 
-  keepBytes(song);
+  useBytes(song);
   giveToElement(song, song.blob);
   // A pause pressed while the file was on its way loads the song without starting it.
   if (!S.paused) audio.play().catch(() => undefined);

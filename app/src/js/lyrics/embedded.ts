@@ -3,7 +3,7 @@
 // scans for lyrics only, every read bounded by its frame, chunk or file, and never throws.
 import { clean, type LyricsDoc, type LyricsLine, type LyricsWord } from './lrc';
 import { decode1253, decodeUtf16 } from '../../../audio-tags/codec';
-import type { EmbeddedLyrics, SyltEntry } from './engine';
+import type { EmbeddedLyrics, SyltEntry } from './embedded-types';
 
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 const utf8 = new TextDecoder('utf-8');

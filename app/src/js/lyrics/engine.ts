@@ -5,12 +5,10 @@ import { parseLRC, toLRC, type LyricsDoc } from './lrc';
 import type { Track } from '../playlist/track';
 import type { LyricsQuery, LyricsResult } from '../bridge/types';
 import { extractEmbedded, fromSYLT } from './embedded';
+import type { EmbeddedLyrics } from './embedded-types';
 import { NO_LYRICS_NOT_SET_UP } from './not-set-up';
 
 export type LyricsStatus = 'idle' | 'loading' | 'analysing' | 'ready' | 'none';
-
-export interface SyltEntry { t: number; text: string; nl: boolean }
-export type EmbeddedLyrics = { text: string } | { sylt: SyltEntry[] };
 
 export interface LyricsTap { lines: { t: number | null; text: string }[]; idx: number }
 

@@ -8,6 +8,7 @@ import { _num, fileUrlToPath, keepAlbumOrder } from './track';
 import { decodePlaylistBytes, guessFormat, parseFilename, readerFor, type Entry } from './formats';
 import { plSig, plState } from './store';
 import { parseMetadataFromBuffer, type PageTags } from './tag-reader';
+import { holdBytes } from './byte-budget';
 import { partyIsOn } from '../party/contract';
 
 export const AUDIO_EXTS = /\.(mp3|m4a|aac|ogg|opus|wav|flac|webm|wma)$/i;
@@ -87,7 +88,7 @@ export async function addAudioFromPaths(paths: string[]): Promise<void> {
       if (read?.success) {
         takePageTags(song, parseMetadataFromBuffer(read.buffer));
         await window.fillTagsFromMain?.(song, !song.artUrl);
-        song.blob = read.buffer;
+        holdBytes(song, read.buffer);
       }
     } catch (err) {
       console.warn('Metadata error:', err);
@@ -211,8 +212,9 @@ export async function addAudioFiles(files: File[]): Promise<void> {
     };
     // A file without a disk path is held in memory whole: it plays from these bytes.
     try {
-      song.blob = new Uint8Array(await f.arrayBuffer());
-      takePageTags(song, parseMetadataFromBuffer(song.blob));
+      const bytes = new Uint8Array(await f.arrayBuffer());
+      holdBytes(song, bytes);
+      takePageTags(song, parseMetadataFromBuffer(bytes));
     } catch (err) {
       console.warn('Metadata read error:', err);
     }

@@ -7,6 +7,10 @@ export function showNoSong(): void {
   window.setTitle(PRODUCT_TITLE);
   const bitrate = document.getElementById('lcd-bitrate');
   if (bitrate) bitrate.textContent = '—';
+  for (const id of ['lcd-mode', 'lcd-audio-info']) {
+    const line = document.getElementById(id);
+    if (line) line.textContent = '';
+  }
   const label = document.getElementById('album-art-img') as HTMLImageElement | null;
   if (label) label.src = BLANK_LABEL;
 }

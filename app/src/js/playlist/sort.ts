@@ -3,6 +3,7 @@
 // each album into its songs' track numbers.
 import { _num, type Track } from './track';
 import { hostPath } from './store';
+import { view } from './view';
 import { sortTracks, type SortKey } from './sort-order';
 
 export const sortState = {
@@ -109,6 +110,8 @@ export async function plNumberTracks(): Promise<void> {
   totalLine(!handled ? 'No songs with an album to number'
     : `Track numbers saved for ${saved} song${saved === 1 ? '' : 's'}`
       + (left ? ` · ${left} left as they were (OGG, WMA and WebM tags can't be written yet)` : ''));
+  // A redraw asked for meanwhile (one the sort left pending, a song's details arriving) keeps it.
+  view.noteUntil = performance.now() + SAVED_SHOWN_MS;
   setTimeout(() => window.renderPL(), SAVED_SHOWN_MS);
 }
 

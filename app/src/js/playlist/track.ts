@@ -1,5 +1,6 @@
 // One playlist entry and the small rules every playlist module shares: numbers from tag text,
 // file names and folders of songs, text order, and the order of the songs of one album.
+import { releaseBytes } from './byte-budget';
 
 /** A song of the playlist. Records are shared by identity; fields other modules add stay optional. */
 export interface Track {
@@ -27,6 +28,18 @@ export interface Track {
 
 /** The leading whole number of a value's text ("3/12" → 3, " -2" → -2, "A1" → 0). */
 export function _num(value: unknown): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value; // most track numbers, at no parsing
+  if (typeof value === 'string') {
+    // Texts that start with their digits ("1999", "3/12") are read without the pattern.
+    let n = 0;
+    let i = 0;
+    for (; i < value.length && i < 15; i++) {
+      const d = value.charCodeAt(i) - 48;
+      if (d < 0 || d > 9) break;
+      n = n * 10 + d;
+    }
+    if (i > 0 && (i === value.length || i < 15)) return n;
+  }
   const m = /^\s*([+-]?)(\d+)/.exec(value == null ? '' : String(value));
   if (!m) return 0;
   const n = parseInt(m[2]!, 10);
@@ -48,6 +61,7 @@ export function _dirOf(t: Pick<Track, 'localPath'>): string {
 const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 
 export function _cmpText(a: unknown, b: unknown): number {
+  if (a === b) return 0; // equal texts are common in large sorts (one artist's albums) and cost no collation
   return collator.compare(a == null ? '' : String(a), b == null ? '' : String(b));
 }
 
@@ -87,6 +101,7 @@ export function keepAlbumOrder(list: Track[]): Track[] {
 
 /** Releases the object addresses a song holds (its bytes and an object-address picture). */
 export function releaseTrack(t: Track): void {
+  releaseBytes(t);
   if (t._objUrl) URL.revokeObjectURL(t._objUrl);
   t._objUrl = null;
   if (t.artUrl && t.artUrl.startsWith('blob:')) {

@@ -4,6 +4,7 @@
 import type { Track } from './track';
 import { releaseTrack } from './track';
 import { stopRemovedSong } from './no-song';
+import { setRowDragImage } from './drag-ghost';
 
 export const PL_ROW_H = 32;
 export const PL_OVERSCAN = 10;
@@ -23,6 +24,8 @@ export const view = {
   hadHeight: true,
   /** The window of rows drawn since the last redraw, so a scroll within it draws nothing. */
   drawn: '',
+  /** A note shown in the total's place (Save order's outcome) stands through redraws until then. */
+  noteUntil: 0,
 };
 
 /** The multi-selection's positions, in the order they were added; the selection module fills it, rows show it. */
@@ -87,7 +90,7 @@ function renderPLNow(): void {
   const { S } = window;
   const search = ((document.getElementById('pl-search') as HTMLInputElement | null)?.value ?? '').trim().toLowerCase();
   const total = document.getElementById('pl-total');
-  if (total) total.textContent = totalText(S.tracks);
+  if (total && performance.now() >= view.noteUntil) total.textContent = totalText(S.tracks);
   view.virtual = false;
   view.shown = null;
   view.drawn = '';
@@ -187,6 +190,7 @@ export function plDragStart(index: number, event?: DragEvent, row?: HTMLElement)
   if (event?.dataTransfer) {
     event.dataTransfer.effectAllowed = 'move';
     event.dataTransfer.setData('text/plain', 'sorvel-pl-row');
+    if (row) setRowDragImage(event, row);
   }
   row?.classList.add('dragging');
 }

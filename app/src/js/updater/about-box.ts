@@ -72,6 +72,8 @@ export async function checkForUpdate(): Promise<void> {
   box.area.replaceChildren();
   if (!info?.success) {
     message(box.area, 'Could not check for updates', 'error');
+    // The host's reason, so the user can tell a missing server from a network that is down.
+    if (info?.error) box.area.append(el('div', 'about-reason', info.error));
     box.area.append(smallButton('Retry', () => void checkForUpdate()));
     return;
   }

@@ -5,8 +5,9 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startTestHost, tempDir } from '../test/support/host-harness';
+import { benchSize, SMALL } from './size';
 
-const ALBUMS = Number(process.env.BENCH_ALBUMS) || 60;
+const ALBUMS = benchSize(process.env.BENCH_ALBUMS, 60, 4);
 const dir = tempDir('sorvel-bench-thumbs-');
 const src = join(dir, 'src.jpg');
 execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=1400x1400', '-frames:v', '1', '-q:v', '3', src]);

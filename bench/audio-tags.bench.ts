@@ -8,10 +8,11 @@ import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { quickTrackFor } from '../app/host/files/song-record';
+import { benchSize, SMALL } from './size';
 
-const SONGS = Number(process.env.BENCH_SONGS) || 5000;
+const SONGS = benchSize(process.env.BENCH_SONGS, 5000, 40);
 const ROOT = join(process.cwd(), '.cache', `bench-audio-tags-${SONGS}`);
-const RUNS = 3;
+const RUNS = SMALL ? 1 : 3;
 
 const tags = ['-metadata', 'title=Song title', '-metadata', 'artist=Some artist', '-metadata', 'album=An album',
   '-metadata', 'track=3/12', '-metadata', 'date=2001'];

@@ -6,8 +6,9 @@ import { openBuiltPage } from './built-page';
 import type { Release } from '../app/src/js/bridge/types';
 import { groupCards, pickBest } from '../app/src/js/edits/cards';
 import type { Track } from '../app/src/js/playlist/track';
+import { benchSize, SMALL } from './size';
 
-const ALBUMS = 200;
+const ALBUMS = benchSize(process.env.BENCH_ALBUMS, 200, 10);
 const SONGS = 15;
 const words = ['blue', 'night', 'river', 'song', 'light', 'echo', 'stone', 'glass', 'winter', 'fire', 'road', 'home', 'dream', 'rain', 'gold'];
 const titleOf = (a: number, k: number) => `${words[(a + k) % 15]} ${words[(a * 3 + k * 7) % 15]} ${k + 1}`;

@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { readTags, readTagsQuick } from '../app/audio-tags';
 import { makeMp3Matrix } from '../test/audio-tags/mp3-matrix';
+import { realTestData } from '../test/support/real-data';
+import { benchSize, SMALL } from './size';
 
-const SONGS = 2000;
-const ROOT = join(process.cwd(), '.cache', 'bench-id3-read');
+const SONGS = benchSize(process.env.BENCH_SONGS, 2000, 40);
+const ROOT = join(process.cwd(), '.cache', `bench-id3-read-${SONGS}`);
 
 function generated(): string[] {
   const files = Array.from({ length: SONGS }, (_, i) => join(ROOT, 'songs', `${i}.mp3`));
@@ -24,7 +26,7 @@ function generated(): string[] {
 
 async function perSecond(files: string[], read: (f: string) => unknown): Promise<number> {
   let best = Infinity;
-  for (let run = 0; run < 3; run++) {
+  for (let run = 0; run < (SMALL ? 1 : 3); run++) {
     const t = performance.now();
     for (const f of files) await read(f);
     best = Math.min(best, performance.now() - t);
@@ -32,8 +34,7 @@ async function perSecond(files: string[], read: (f: string) => unknown): Promise
   return (files.length / best) * 1000;
 }
 
-// The shared real files lie beside the project's root (benchmarks run from the root).
-const real = [join(process.cwd(), '..', 'shared', 'testdata', 'real', 'tags'), '/work/shared/testdata/real/tags'].find((d) => existsSync(d));
+const real = realTestData('tags');
 const sets: [string, string[]][] = [['generated songs', generated()]];
 if (real) sets.unshift(['shared real MP3s', readdirSync(real).filter((f) => f.endsWith('.mp3')).map((f) => join(real, f))]);
 else console.log('(the shared real files are not beside this checkout; only generated songs are measured)');

@@ -7,6 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { fakeBridge } from '../test/page/fake-bridge';
 import { ESPEAK_RECIPES, makeEspeakSongs } from '../test/support/espeak-songs';
+import { SMALL } from './size';
 
 const pageRoot = join(process.cwd(), 'dist', 'page');
 const ORIGIN = 'http://sorvel.bench';
@@ -14,8 +15,9 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 
 // Four minutes: the first song's three stanzas sung four times over.
 const base = ESPEAK_RECIPES[0]!;
-const long = { ...base, name: 'four-minutes', stanzas: [...base.stanzas, ...base.stanzas, ...base.stanzas, ...base.stanzas], breaks: Array(11).fill(7) as number[], outro: base.outro + 24 };
-const songs = makeEspeakSongs([long, ...ESPEAK_RECIPES]);
+// A small run analyses the first song as it is and estimates one other.
+const long = SMALL ? { ...base, name: 'four-minutes' } : { ...base, name: 'four-minutes', stanzas: [...base.stanzas, ...base.stanzas, ...base.stanzas, ...base.stanzas], breaks: Array(11).fill(7) as number[], outro: base.outro + 24 };
+const songs = makeEspeakSongs([long, ...(SMALL ? ESPEAK_RECIPES.slice(1, 2) : ESPEAK_RECIPES)]);
 const bytes = new Map(songs.map((s) => [`/m/${s.name}.mp3`, s.bytes]));
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required'] });
@@ -36,11 +38,11 @@ await page.addInitScript(fakeBridge, { songs: [...bytes.keys()] });
 await page.goto(`${ORIGIN}/`);
 await page.waitForFunction(() => window._plRestored && !!window.Lyrics, undefined, { polling: 10 });
 
-const runs = await page.evaluate(async () => {
+const runs = await page.evaluate(async (tries) => {
   const file = await window.HostBridge!.readFile('/m/four-minutes.mp3');
   if (!file.success) throw new Error('no song');
   const out: { seconds: number; duration: number; longestGap: number }[] = [];
-  for (let k = 0; k < 3; k++) {
+  for (let k = 0; k < tries; k++) {
     // A ping through a message channel runs whenever the page's thread is free: the longest time
     // between two pings is the longest task that ran meanwhile.
     const ch = new MessageChannel();
@@ -59,9 +61,9 @@ const runs = await page.evaluate(async () => {
     out.push({ seconds, duration: analysis.duration, longestGap });
   }
   return out;
-});
+}, SMALL ? 1 : 3);
 const best = runs.reduce((a, b) => (a.seconds < b.seconds ? a : b));
-console.log(`4-minute song (${best.duration.toFixed(1)} s): analysis ${best.seconds.toFixed(2)} s = 1/${(best.duration / best.seconds).toFixed(0)} of real time (goal at least 1/40)`);
+console.log(`${SMALL ? 'short' : '4-minute'} song (${best.duration.toFixed(1)} s): analysis ${best.seconds.toFixed(2)} s = 1/${(best.duration / best.seconds).toFixed(0)} of real time (goal at least 1/40)`);
 console.log(`longest stretch the page's thread was busy during the analysis: ${Math.max(...runs.map((r) => r.longestGap)).toFixed(1)} ms over ${runs.length} runs (goal at most 16 ms)`);
 
 const errors: number[] = [];

@@ -9,8 +9,9 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { fakeBridge } from '../test/page/fake-bridge';
+import { benchSize, SMALL } from './size';
 
-const FRAMES = Number(process.env.BENCH_FRAMES) || 300;
+const FRAMES = benchSize(process.env.BENCH_FRAMES, 300, 20);
 const pageRoot = join(process.cwd(), 'dist', 'page');
 const ORIGIN = 'http://sorvel.bench';
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
@@ -18,7 +19,7 @@ const SONG = '/bench/noise.mp3';
 
 const dir = mkdtempSync(join(tmpdir(), 'sorvel-bench-'));
 const file = join(dir, 'noise.mp3');
-execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'anoisesrc=c=pink:a=0.3:d=60', '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '128k', file]);
+execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `anoisesrc=c=pink:a=0.3:d=${SMALL ? 8 : 60}`, '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '128k', file]);
 const songBytes = readFileSync(file);
 rmSync(dir, { recursive: true, force: true });
 

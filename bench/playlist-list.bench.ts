@@ -6,8 +6,9 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { fakeBridge } from '../test/page/fake-bridge';
+import { benchSize, SMALL } from './size';
 
-const SONGS = Number(process.env.BENCH_SONGS) || 20000;
+const SONGS = benchSize(process.env.BENCH_SONGS, 20000, 2000);
 const pageRoot = join(process.cwd(), 'dist', 'page');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
 

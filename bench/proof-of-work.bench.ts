@@ -3,6 +3,7 @@
 // request waits at worst), and what that means for the database's usual target.
 import { poolSize, solveInPool } from '../app/host/lyrics/pow-pool';
 import { solveChallenge, TURN } from '../app/host/lyrics/proof-of-work';
+import { goal, SMALL } from './size';
 
 // A target no digest meets within the run: the work goes on until the benchmark stops it.
 const NEVER = '00'.repeat(32);
@@ -40,15 +41,16 @@ async function measure(turns: number, run: (opts: { signal: AbortSignal; onProgr
   return { rate: (turns * TURN) / (ms / 1000), stall: longest };
 }
 
-const one = await measure(40, (o) => solveChallenge(PREFIX, NEVER, o));
+const TURNS = SMALL ? 4 : 40;
+const one = await measure(TURNS, (o) => solveChallenge(PREFIX, NEVER, o));
 // The one-thread run leaves millions of digests behind: collect them now, not during the next measurement.
 (globalThis as { gc?: () => void }).gc?.();
 const workers = poolSize();
-const pool = await measure(40 * Math.max(4, workers), (o) => solveInPool(PREFIX, NEVER, o));
+const pool = await measure(TURNS * Math.max(4, workers), (o) => solveInPool(PREFIX, NEVER, o));
 
 const fmtRate = (r: number) => Math.round(r).toLocaleString('en');
 console.log(`one thread: ${fmtRate(one.rate)} hashes/s; longest stall of the host's thread ${one.stall.toFixed(1)} ms (turns of ${TURN})`);
-console.log(`worker pool (${workers} threads): ${fmtRate(pool.rate)} hashes/s = ${(pool.rate / one.rate).toFixed(1)}× one thread; longest stall ${pool.stall.toFixed(1)} ms`);
+console.log(`worker pool (${workers} threads): ${fmtRate(pool.rate)} hashes/s = ${(pool.rate / one.rate).toFixed(1)}× one thread (goal ≥ 8×: ${goal(pool.rate >= 8 * one.rate)}); longest stall ${pool.stall.toFixed(1)} ms (goal ≤ 20 ms: ${goal(pool.stall <= 20)})`);
 // The database's usual target: 000000FF followed by zeros, met by about one digest in 2^32 / 256.
 const expectedTries = 2 ** 32 / 256;
 console.log(`usual target (000000FF…): about ${fmtRate(expectedTries)} tries, ${(expectedTries / one.rate).toFixed(1)} s on one thread, ${(expectedTries / pool.rate).toFixed(1)} s on the pool`);

@@ -9,12 +9,13 @@ import { expandPaths } from '../app/host/files/scan';
 import type { QuickTrackReaders } from '../app/host/files/quick-track';
 import { scanReaders } from '../app/host/files/scan-readers';
 import { parseFile } from 'music-metadata';
+import { benchSize, SMALL } from './size';
 
-const ROOT = join(process.cwd(), '.cache', 'bench-scan');
-const FOLDERS = 200;
-const PER_FOLDER = 100;
+const FOLDERS = benchSize(process.env.BENCH_FOLDERS, 200, 8);
+const PER_FOLDER = SMALL ? 10 : 100;
+const ROOT = join(process.cwd(), '.cache', `bench-scan-${FOLDERS}x${PER_FOLDER}`);
 const VARIANTS = 4;
-const RUNS = 3;
+const RUNS = SMALL ? 1 : 3;
 
 function makeSongs(): void {
   const stamp = join(ROOT, '.complete');

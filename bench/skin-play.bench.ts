@@ -1,13 +1,15 @@
 // The Winamp 3 skin as the face of the real page while a song plays: the cost of its frame loop
 // (visualiser every frame, texts and sliders every 250 ms; goal ≤ 2 ms per frame), and a colour
 // theme switch while it runs.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startHarness, openPlayer } from '../test/page/harness';
 import { makeSongs } from '../test/page/songs';
+import { realTestData } from '../test/support/real-data';
+import { benchSize, SMALL } from './size';
 
-const real = [join(process.cwd(), '..', 'shared', 'testdata', 'real', 'skins'), '/work/shared/testdata/real/skins'].find((d) => existsSync(d));
-const FRAMES = 900;
+const real = realTestData('skins');
+const FRAMES = benchSize(process.env.BENCH_FRAMES, 900, 60);
 
 if (!real) {
   console.log('skin play: the shared real skins are not beside this checkout; nothing measured');

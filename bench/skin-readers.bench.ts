@@ -1,17 +1,19 @@
 // Skin loading's reading steps on the shared real skins: opening the archive, inflating every
 // member, parsing every XML member, and decoding and running compiled scripts.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WalXml, WalZip } from '../app/src/js/wal/wal-zip-xml';
 import { Maki } from '../app/src/js/wal/maki';
 import { runLoaded } from '../test/page/wal/maki-stubs';
 import { assemble, Code } from '../app/tools/wal-kit/maki-assembler';
+import { realTestData } from '../test/support/real-data';
+import { benchSize, SMALL } from './size';
 
-const real = [join(process.cwd(), '..', 'shared', 'testdata', 'real', 'skins'), '/work/shared/testdata/real/skins'].find((d) => existsSync(d));
+const real = realTestData('skins');
 
 async function best(runs: number, work: () => Promise<void> | void): Promise<number> {
   let t = Infinity;
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (SMALL ? Math.min(runs, 3) : runs); i++) {
     const s = performance.now();
     await work();
     t = Math.min(t, performance.now() - s);

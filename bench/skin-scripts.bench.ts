@@ -4,8 +4,9 @@
 import { startHarness, openPlayer } from '../test/page/harness';
 import { ScriptBuilder } from '../test/page/wal/script-builder';
 import { skinXml, wal } from '../test/page/wal/skin-fixture';
+import { benchSize, SMALL } from './size';
 
-const TICKS = 1000;
+const TICKS = benchSize(process.env.BENCH_TICKS, 1000, 50);
 const LOOP = 200;
 
 /** onTimer: for i in 0..LOOP: acc += strlen(integerToString(i) + getToken("a,b,c", ",", i % 3)); then face.setAlpha(acc % 256). */

@@ -1,14 +1,16 @@
 // Switching the player's face: from the turntable to a skin (read, model, engine start, windows
 // placed, first frame drawn) and back, in the real page, for the shipped skin and each real skin.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startHarness, openPlayer } from '../test/page/harness';
+import { realTestData } from '../test/support/real-data';
+import { benchSize, SMALL } from './size';
 
-const real = [join(process.cwd(), '..', 'shared', 'testdata', 'real', 'skins'), '/work/shared/testdata/real/skins'].find((d) => existsSync(d));
+const real = realTestData('skins');
 const skins: Record<string, string> = { '/skins/Plimsy-Dornay_2021.wal': join(process.cwd(), 'app', 'src', 'skins', 'Plimsy-Dornay_2021.wal') };
 if (real) for (const f of ['SimpleTutorial.wal', 'Default_winamp3_build499.wal']) skins[`/skins/${f}`] = join(real, f);
 
-const RUNS = 12;
+const RUNS = SMALL ? 2 : 12;
 const h = await startHarness();
 try {
   for (const [path, file] of Object.entries(skins)) h.songs.set(path, new Uint8Array(readFileSync(file)));

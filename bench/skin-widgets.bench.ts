@@ -7,9 +7,11 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { png, skinXml, wal } from '../test/page/wal/skin-fixture';
+import { realTestData } from '../test/support/real-data';
+import { benchSize, SMALL } from './size';
 
 const root = process.cwd();
-const real = [join(root, '..', 'shared', 'testdata', 'real', 'skins'), '/work/shared/testdata/real/skins'].find((d) => existsSync(d));
+const real = realTestData('skins');
 
 const bundle = await build({
   entryPoints: [join(root, 'test', 'page', 'wal', 'engine-entry.ts')], bundle: true, write: false, format: 'iife',
@@ -47,7 +49,7 @@ if (!real) {
   console.log('skin widgets: the shared real skins are not beside this checkout; opening not measured');
 } else {
   for (const file of ['SimpleTutorial.wal', 'Default_winamp3_build499.wal']) {
-    const times = await openTimes(readFileSync(join(real, file)).toString('base64'), 12);
+    const times = await openTimes(readFileSync(join(real, file)).toString('base64'), SMALL ? 2 : 12);
     console.log(`${file}: opened to its first drawn frame in ${times[Math.floor(times.length / 2)]!.toFixed(1)} ms (median of ${times.length}; best ${times[0]!.toFixed(1)} ms; goal ≤ 150 ms)`);
   }
 }
@@ -78,7 +80,7 @@ const live = wal({
   'font.png': font, 'strip.png': strip, 'thumb.png': thumb, 'piece.png': piece,
 });
 
-const frames = await page.evaluate(async (b64) => {
+const frames = await page.evaluate(async ([b64, count]) => {
   const T = (window as unknown as { EngineTest: typeof import('../test/page/wal/engine-entry') }).EngineTest;
   const host = T.recordingHost();
   let n = 0;
@@ -116,12 +118,12 @@ const frames = await page.evaluate(async (b64) => {
     times.sort((a, b) => a - b);
     return { mean: times.reduce((a, b) => a + b, 0) / count, p95: times[Math.floor(count * 0.95)]!, max: times[count - 1]! };
   };
-  const drawOnly = measure(16, 300);
-  const refresh = measure(300, 300);
+  const drawOnly = measure(16, count);
+  const refresh = measure(300, count);
   const counts = { vis: eng.vis.size, texts: eng.texts.size, sliders: eng.sliders.size };
   eng.dispose();
   return { drawOnly, refresh, counts };
-}, live);
+}, [live, SMALL ? 20 : 300] as const);
 const f = (x: { mean: number; p95: number; max: number }) => `mean ${x.mean.toFixed(3)} ms, p95 ${x.p95.toFixed(3)} ms, max ${x.max.toFixed(3)} ms`;
 console.log(`one engine frame, ${frames.counts.vis} visualisers, ${frames.counts.texts} texts, ${frames.counts.sliders} sliders live: ` +
   `drawing only ${f(frames.drawOnly)}; with every text and slider refreshed ${f(frames.refresh)} (goal ≤ 2 ms)`);

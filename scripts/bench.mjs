@@ -32,7 +32,9 @@ for (const file of files) {
     entry = out;
   }
   console.log(`\n== ${file}`);
+  const t0 = Date.now();
   const r = spawnSync(process.execPath, ['--expose-gc', entry], { stdio: 'inherit', cwd: root });
+  console.log(`(${((Date.now() - t0) / 1000).toFixed(1)} s${r.status !== 0 ? ', failed' : ''})`);
   if (r.status !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { copyFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readAudioInfo } from '../../app/audio-tags/info/index';
-import { must, probe, realDir, tempDir, tone } from './media';
+import { must, probe, tempDir, tone } from './media';
+import { realTestData } from '../support/real-data';
 
 interface Case {
   name: string;
@@ -203,7 +204,7 @@ describe('stream properties: edge cases', () => {
   });
 
   it('the real fixtures answer without failing, with the values ffprobe finds', async () => {
-    const real = realDir('tags');
+    const real = realTestData('tags');
     if (!real) return void console.warn('skipped: no shared real test data beside the project');
     const files = ['silence-44-s.flac', 'xing.mp3', 'vbri.mp3', 'alac.m4a', 'example.opus', '11k-1ch-2s-silence.aif',
       '48k-2ch-s16-silence.aif', 'silence-2s-PCM-44100-16-ID3v23.wav', 'has-tags.m4a', '64bit.mp4', 'truncated-64bit.mp4'];

@@ -6,7 +6,8 @@ import { bufferSource } from '../../app/audio-tags/source';
 import { readFrom } from '../../app/audio-tags/read';
 import { TagError } from '../../app/audio-tags/errors';
 import type { CheckedPicture, TagUpdate } from '../../app/audio-tags/types';
-import { audioMd5, must, mutagenTags, picture, py, realDir, run, tempDir, tone } from './media';
+import { audioMd5, must, mutagenTags, picture, py, run, tempDir, tone } from './media';
+import { realTestData } from '../support/real-data';
 
 const dir = tempDir();
 let base = '';
@@ -178,7 +179,7 @@ describe('FLAC refusals leave the file as it was', () => {
   });
 
   it('real malformed FLACs are refused or rewritten without harm to their audio', () => {
-    const real = realDir('tags');
+    const real = realTestData('tags');
     if (!real) return void console.warn('skipped: no shared real test data beside the project');
     for (const name of ['106-invalid-streaminfo.flac', '106-short-picture-block-size.flac', '52-overwritten-metadata.flac',
       '52-too-short-block-size.flac', 'ooming-header.flac', 'no-tags.flac', 'silence-44-s.flac', 'variable-block.flac', 'flac_application.flac']) {

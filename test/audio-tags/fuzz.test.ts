@@ -8,8 +8,8 @@ import { bufferSource, type ByteSource } from '../../app/audio-tags/source';
 import { detect } from '../../app/audio-tags/detect';
 import { buildTagged } from '../../app/audio-tags/build';
 import { TagError } from '../../app/audio-tags/errors';
-import { realDir } from './media';
 import { random } from './seeded';
+import { realTestData } from '../support/real-data';
 
 /** A source that remembers the largest read asked of it and how many reads it served. */
 function watched(bytes: Uint8Array): ByteSource & { largest: number; reads: number } {
@@ -41,7 +41,7 @@ function readsSafely(bytes: Uint8Array, label: string): void {
   expect(src.reads, label).toBeLessThan(10_000);
 }
 
-const dir = realDir('tags');
+const dir = realTestData('tags');
 const files = dir ? readdirSync(dir).map((f) => join(dir, f)) : [];
 
 describe.skipIf(!dir)('damaged songs', () => {

@@ -6,8 +6,9 @@ import { basename, join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readTags, readTagsQuick } from '../../app/audio-tags';
 import { detect } from '../../app/audio-tags/detect';
-import { realDir, tempDir } from './media';
+import { tempDir } from './media';
 import { makeMp3Matrix, mutagenId3, normalised, ours } from './mp3-matrix';
+import { realTestData } from '../support/real-data';
 
 describe('ID3 tags written by other tools', () => {
   let dir = '';
@@ -66,7 +67,7 @@ const KNOWN: Record<string, Record<string, string>> = {
 };
 
 describe('the MP3s of the shared real files', () => {
-  const dir = realDir('tags');
+  const dir = realTestData('tags');
   it.skipIf(!dir)('read as mutagen reads them, apart from the known differences', () => {
     const files = readdirSync(dir!).filter((f) => /\.(mp3|id3)$/.test(f)).map((f) => join(dir!, f));
     const theirs = mutagenId3(files);

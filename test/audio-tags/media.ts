@@ -2,9 +2,9 @@
 // (ffprobe, mutagen through Debian's python) that judge what the library did.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 export function run(cmd: string, args: string[], input?: string): { code: number; out: string; err: string } {
   const r = spawnSync(cmd, args, { encoding: 'utf8', input, maxBuffer: 64 * 1024 * 1024 });
@@ -59,15 +59,6 @@ export function mutagenTags(file: string): Record<string, string> {
 }
 
 export const sha = (file: string): string => createHash('sha256').update(readFileSync(file)).digest('hex');
-
-/** The shared folder of other people's test files, or undefined when this checkout has none beside it. */
-export function realDir(sub: string): string | undefined {
-  const root = resolve(__dirname, '..', '..');
-  for (const d of [join(root, '..', 'shared', 'testdata', 'real', sub), join('/work/shared/testdata/real', sub)]) {
-    if (existsSync(d)) return d;
-  }
-  return undefined;
-}
 
 /** A small picture made by ffmpeg (".jpg" or ".png" decides the type). */
 export function picture(out: string, size = 16): string {

@@ -9,7 +9,8 @@ import { concat, latinBytes, u32be } from '../../app/audio-tags/bytes';
 import { TagError } from '../../app/audio-tags/errors';
 import { imageInfo } from '../../app/audio-tags/picture';
 import type { CheckedPicture, TagUpdate } from '../../app/audio-tags/types';
-import { audioMd5, must, mutagenTags, probeErrors, py, realDir, run, tempDir, tone } from './media';
+import { audioMd5, must, mutagenTags, probeErrors, py, run, tempDir, tone } from './media';
+import { realTestData } from '../support/real-data';
 
 const dir = tempDir();
 let faststart = '';
@@ -227,7 +228,7 @@ describe('M4A refusals leave the bytes as they were', () => {
   });
 
   it('real M4A/MP4 fixtures: refused, or rewritten with the audio intact and the values read back', () => {
-    const real = realDir('tags');
+    const real = realTestData('tags');
     if (!real) return void console.warn('skipped: no shared real test data beside the project');
     for (const name of ['has-tags.m4a', 'no-tags.m4a', 'covr-with-name.m4a', 'alac.m4a', 'ep7.m4b', 'ep9.m4b', 'nero-chapters.m4b', '64bit.mp4', 'truncated-64bit.mp4']) {
       const old = readFileSync(join(real, name));

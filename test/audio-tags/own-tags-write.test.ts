@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { readTags, TagError } from '../../app/audio-tags';
 import { writeTags } from '../../app/audio-tags/write';
 import { buildId3 } from '../../app/audio-tags/id3-build';
-import { audioMd5, must, mutagenTags, picture, probeErrors, py, realDir, run, sha, tempDir, tone } from './media';
+import { audioMd5, must, mutagenTags, picture, probeErrors, py, run, sha, tempDir, tone } from './media';
+import { realTestData } from '../support/real-data';
 
 const dir = tempDir();
 let cover: Uint8Array;
@@ -86,7 +87,7 @@ describe('a tag in front is taken out and its fields carried into the file', () 
 describe('refusals leave the song byte for byte', () => {
   it('damaged real FLAC and WAV files, and a text track for an M4A', () => {
     const cases: { file: string; update: object }[] = [];
-    const real = realDir('tags');
+    const real = realTestData('tags');
     if (real) {
       for (const name of ['52-overwritten-metadata.flac', '52-too-short-block-size.flac', '106-invalid-streaminfo.flac', 'ooming-header.flac']) {
         const f = join(dir, `refuse-${name}`);

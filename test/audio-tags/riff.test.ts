@@ -7,7 +7,8 @@ import { concat, latinBytes, u32le } from '../../app/audio-tags/bytes';
 import { TagError } from '../../app/audio-tags/errors';
 import { imageInfo } from '../../app/audio-tags/picture';
 import type { CheckedPicture, TagUpdate } from '../../app/audio-tags/types';
-import { audioMd5, must, picture, py, realDir, tempDir, tone } from './media';
+import { audioMd5, must, picture, py, tempDir, tone } from './media';
+import { realTestData } from '../support/real-data';
 
 const dir = tempDir();
 let wavInfo = '';
@@ -203,7 +204,7 @@ describe('pads, form sizes and what lies after the form', () => {
 
 describe('real WAV and AIFF files', () => {
   it('are refused or rewritten with their audio intact, and mutagen reads the new title', () => {
-    const real = realDir('tags');
+    const real = realTestData('tags');
     if (!real) return void console.warn('skipped: no shared real test data beside the project');
     const names = ['silence-2s-PCM-44100-16-ID3v23.wav', 'silence-2s-PCM-16000-08-ID3v23.wav', 'silence-2s-PCM-16000-08-notags.wav',
       '11k-1ch-2s-silence.aif', '48k-2ch-s16-silence.aif', '8k-1ch-1s-silence.aif', '8k-1ch-3.5s-silence.aif', '8k-4ch-1s-silence.aif', 'with-id3.aif'];

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { writeTags } from '../../app/audio-tags';
 import { FakeServices } from '../support/fake-services';
 import { startTestHost, tempDir, type TestHost } from '../support/host-harness';
-import { realTestData } from './files/real-data';
+import { realTestData } from '../support/real-data';
 import { jpegSize, picture } from './artwork/images';
 import { settingsFor } from './artwork/music-services';
 import { writeTaggedMp3 } from '../page/songs';

@@ -4,10 +4,11 @@ import { describe, expect, test } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { DIST, ROOT, startTestHost, tempDir, type TestHost } from '../support/host-harness';
+import { DIST, startTestHost, tempDir, type TestHost } from '../support/host-harness';
+import { realTestData } from '../support/real-data';
 
-const SONG = join(ROOT, '..', 'shared', 'testdata', 'real', 'tags', 'silence-44-s.mp3');
-const haveSong = existsSync(SONG);
+const SONG = realTestData('tags/silence-44-s.mp3') ?? '';
+const haveSong = SONG !== '';
 
 async function closedWithin(host: TestHost, ms: number): Promise<boolean> {
   return Promise.race([host.done.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);

@@ -3,16 +3,15 @@
 // their spots across a restart that reopens it; the context menu switches colour themes and goes back
 // to the turntable; the options row and a drop open skins too.
 import { afterAll, describe, expect, test } from 'vitest';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { ROOT, startTestHost, tempDir, type TestHost } from '../support/host-harness';
-import { realTestData } from './files/real-data';
+import { realTestData } from '../support/real-data';
 import type { MenuEntry } from '../../app/host/window/popup-menu';
 
 const REAL = realTestData('skins') ?? '';
-const SONG = join(realTestData('tags') ?? '', 'silence-44-s.mp3');
-if (process.env.CI && !(REAL && existsSync(SONG))) throw new Error('The shared real skins and songs are missing: ../shared/testdata/real/ must lie beside the project.');
+const SONG = realTestData('tags/silence-44-s.mp3') ?? '';
 const SHIPPED = join(ROOT, 'app', 'src', 'skins', 'Plimsy-Dornay_2021.wal');
 const SKINS = [SHIPPED, join(REAL, 'SimpleTutorial.wal'), join(REAL, 'Default_winamp3_build499.wal')];
 const dirs: string[] = [];
@@ -58,7 +57,7 @@ function userDataWithSong(): { userData: string; song: string } {
   return { userData, song };
 }
 
-describe.skipIf(!existsSync(SONG))('skin mode in the real program', () => {
+describe.skipIf(!REAL || !SONG)('skin mode in the real program', () => {
   test.each(SKINS)('%s: opened by the command line, plays from its own button, keeps its spots and reopens at the next start', async (skin) => {
     const { userData, song } = userDataWithSong();
     let host: TestHost = await startTestHost({ userData, startFiles: [skin] });

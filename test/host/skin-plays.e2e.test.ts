@@ -4,18 +4,17 @@
 // script, a script's menu goes through the host's blocking menu, a colour theme switch redraws as a
 // fresh load in that theme would, and unloading leaves nothing of the skin behind.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { startTestHost, tempDir, type TestHost } from '../support/host-harness';
-import { realTestData } from './files/real-data';
+import { realTestData } from '../support/real-data';
 import { makeSongs } from '../page/songs';
 import { ScriptBuilder } from '../page/wal/script-builder';
 import { WalZip } from '../../app/src/js/wal/wal-zip-xml';
 import { buildZip } from '../../app/tools/wal-kit/zip-builder';
 
 const REAL = realTestData('skins');
-if (process.env.CI && !REAL) throw new Error('The shared real skins are missing: ../shared/testdata/real/ must lie beside the project.');
 
 let host: TestHost;
 let page: Page;

@@ -1,10 +1,11 @@
 // Tags written and read back by the page through the real host and bridge.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ROOT, startTestHost, tempDir, type TestHost } from '../support/host-harness';
+import { startTestHost, tempDir, type TestHost } from '../support/host-harness';
+import { realTestData } from '../support/real-data';
 
-const SONG = join(ROOT, '..', 'shared', 'testdata', 'real', 'tags', 'silence-44-s.mp3');
+const SONG = realTestData('tags/silence-44-s.mp3') ?? '';
 let host: TestHost;
 let dir: string;
 beforeAll(async () => {
@@ -16,7 +17,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-test.skipIf(!existsSync(SONG))('the page writes a title and an album and reads them back', async () => {
+test.skipIf(!SONG)('the page writes a title and an album and reads them back', async () => {
   const song = join(dir, 'song.mp3');
   copyFileSync(SONG, song);
   const r = await host.window.page.evaluate(async (path) => {

@@ -12,8 +12,9 @@ afterAll(async () => {
   await host?.stop();
 });
 
+/** Waits for the window to get there, as long as any wait of the suite (a busy machine is slow to). */
 const until = async (fn: () => Promise<boolean>) => {
-  for (let i = 0; i < 100 && !(await fn()); i++) await new Promise((r) => setTimeout(r, 50));
+  for (const end = Date.now() + 30_000; Date.now() < end && !(await fn());) await new Promise((r) => setTimeout(r, 50));
 };
 
 // First: an exact size asked by the page (skin mode) lowers the minimum for the rest of the run.
@@ -59,8 +60,8 @@ test('dragging moves the window by the pointer', async () => {
   }, [left, top]);
   await until(async () => (await host.window.cdp.send('Browser.getWindowForTarget')).bounds.left === left + 30);
   const after = await host.window.cdp.send('Browser.getWindowForTarget');
-  if (after.bounds.left !== left + 30) console.log('DEBUG', JSON.stringify(after.bounds), JSON.stringify(before.bounds), host.logs.join(' | '), host.windowControl.inFullScreen);
-  expect([after.bounds.left, after.bounds.top]).toEqual([left + 30, top + 20]);
+  const seen = `window ${JSON.stringify(after.bounds)}, full screen ${host.windowControl.inFullScreen}; the host's log: ${host.logs.join(' | ')}`;
+  expect([after.bounds.left, after.bounds.top], seen).toEqual([left + 30, top + 20]);
 });
 
 test('a full screen the host did not start reaches the page, and so does its end', async () => {

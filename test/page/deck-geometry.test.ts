@@ -2,10 +2,8 @@
 // pictures themselves (the arm's pivot cap, the spindle at the record's centre, the label's edge)
 // found in screenshots.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openPlayer, repoRoot, startHarness, type Harness } from './harness';
+import { openPlayer, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => { h = await startHarness(); });
@@ -140,20 +138,5 @@ it('the resting arm lies above an open playlist drawer, and only its own shape t
     return { headshell: on(410), beside: on(330, 45) };
   });
   expect(hit).toEqual({ headshell: { arm: true, drawer: false }, beside: { arm: false, drawer: true } });
-  await page.context().close();
-});
-
-// The README's picture is refreshed only on request (SORVEL_UPDATE_DOCS=1); otherwise it goes to .cache/.
-it('takes the deck picture for the README', async () => {
-  const { page } = await openPlayer(h, { frozenAt: 1000, viewport: { width: 880, height: 860 } });
-  await page.clock.runFor(3700);
-  // the arm as it stands a third into a song
-  await page.evaluate(() => {
-    document.getElementById('tonearm')!.classList.add('armseek-dragging');
-    window.setArm(window.ARM_START + 0.3 * (window.ARM_END - window.ARM_START));
-  });
-  const dir = join(repoRoot, process.env.SORVEL_UPDATE_DOCS === '1' ? 'docs' : '.cache');
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, 'deck.png') });
   await page.context().close();
 });

@@ -98,9 +98,11 @@ describe('the Edits tab’s cards', () => {
   });
 
   it('looks every album up two at a time, chooses the best release and its cover, and says what it found', async () => {
-    const page = await editsTab();
+    // Answers slow enough that the third look-up cannot have started when the first two are counted.
+    const page = await editsTab({ delay: { albumLookup: 1000 } });
     await page.click('#edits-pane button:text("Search online")');
-    await page.waitForTimeout(80);
+    await expect.poll(async () => (await log(page, ['albumLookup'])).length).toBe(2);
+    await page.waitForTimeout(300);
     expect((await log(page, ['albumLookup'])).length).toBe(2);
     expect(await page.textContent('#edits-pane .ed-status')).toBe('Searching… 0 / 3');
     await page.waitForFunction(() => document.querySelector('#edits-pane .ed-status')?.textContent?.startsWith('Found'));

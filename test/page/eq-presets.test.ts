@@ -70,7 +70,9 @@ describe('the presets menu', () => {
   const storedNames = () => Object.keys((storesOf('eq-presets').at(-1) ?? {}) as object);
   async function nameBox(page: Page, menuEntry: string, typed: string): Promise<void> {
     if (!(await page.isVisible('#eq-preset-menu'))) await page.click('#eq-presets-btn');
-    await page.click(`#eq-preset-menu div:text-is("${menuEntry}")`);
+    // by its text as written (a drawn symbol keeps its character as the drawing's title)
+    const entry = await page.evaluateHandle((text) => [...document.querySelectorAll('#eq-preset-menu div')].find((d) => d.textContent === text), menuEntry);
+    await entry.asElement()!.click();
     await page.waitForSelector('#name-box input');
     if (typed) await page.fill('#name-box input', typed);
     await page.keyboard.press('Enter');

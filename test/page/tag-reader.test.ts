@@ -1,11 +1,11 @@
 // The page's tag reader: built tags for its own rules, then the public tag corpus checked against
 // an independent reader (music-metadata), with this reader's deliberate differences named.
 import { describe, expect, it } from 'vitest';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { parseMetadataFromBuffer } from '../../app/src/js/playlist/tag-reader';
-import { repoRoot } from './harness';
+import { realTestData } from '../support/real-data';
 
 const enc = (s: string) => [...new TextEncoder().encode(s)];
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
@@ -78,7 +78,7 @@ describe('the page tag reader', () => {
   });
 });
 
-const realDir = [resolve(repoRoot, '..', 'shared', 'testdata', 'real', 'tags'), '/work/shared/testdata/real/tags'].find(existsSync);
+const realDir = realTestData('tags');
 
 describe.skipIf(!realDir)('the public tag corpus', () => {
   // Where this reader differs on purpose: the last of several frames wins, ID3v1 is read only

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { realTestData } from '../host/files/real-data';
+import { realTestData } from '../support/real-data';
 import { buildZip } from '../../app/tools/wal-kit/zip-builder';
 import { assemble, Code } from '../../app/tools/wal-kit/maki-assembler';
 

@@ -97,6 +97,7 @@ export function solveInPool(prefix: string, targetHex: string, opts: PoolOptions
     } catch (err) {
       return finish(() => reject(err));
     }
-    for (const w of workers) hand(w);
+    // Two blocks each, so a thread has its next block queued while its answer travels back.
+    for (let round = 0; round < 2; round++) for (const w of workers) hand(w);
   });
 }

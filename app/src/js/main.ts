@@ -41,6 +41,7 @@ import { registerUnloadSave } from './startup/unload';
 import { registerCloseHandler } from './startup/close';
 import { startLaterModules } from './startup/later-modules';
 import { openTagEditor, openTagEditorBatch } from './tag-editor/editor';
+import { drawMarkupIcons } from './icons';
 
 
 function publishPlayer(): void {
@@ -230,7 +231,8 @@ function start(): void {
   publishPlayer();
   eq.buildEqSliders();
   wireDeck();
-  // 4. First drawing.
+  // 4. First drawing (the markup's symbols drawn, not left to the fonts).
+  drawMarkupIcons();
   window.renderPL();
   window.armRest();
   window.setTitle(lcd.PRODUCT_TITLE);

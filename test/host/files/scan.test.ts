@@ -7,7 +7,7 @@ import { registerFileHandlers } from '../../../app/host/files/handlers';
 import { naturalCollator } from '../../../app/host/files/natural-order';
 import { expandPaths } from '../../../app/host/files/scan';
 import { ScriptedDialogs } from '../../../app/host/platform/scripted-dialogs';
-import { realTestData } from './real-data';
+import { realTestData } from '../../support/real-data';
 import { tempTree } from './temp-tree';
 
 const tree = tempTree('scan');

@@ -6,7 +6,7 @@ import { TagError } from '../../../app/audio-tags';
 import { nodeReplaceFs, type ReplaceFs } from '../../../app/host/state/atomic-write';
 import { lyricsIntoTags, readLyricsFile, sidecarCandidates, writeLyricsFile, type WriteTagsFn } from '../../../app/host/lyrics/lyrics-files';
 import { tagLibrary } from '../../../app/host/tag-requests';
-import { realTestData } from '../files/real-data';
+import { realTestData } from '../../support/real-data';
 import { tempTree } from '../files/temp-tree';
 
 const tree = tempTree('lyrics-files');

@@ -130,8 +130,10 @@ describe('state documents and a killed host', () => {
       const child = spawn(process.execPath, [writer, store.dir, String(PAD)], { stdio: ['ignore', 'pipe', 'inherit'] });
       let out = '';
       child.stdout.on('data', (chunk) => { out += chunk; });
-      await new Promise((done) => setTimeout(done, 80 + round * 23));
       const exited = new Promise((done) => child.once('exit', done));
+      // The kill falls somewhere in the loop of stores, however long the child took to start.
+      await Promise.race([new Promise((done) => child.stdout.once('data', done)), exited]);
+      await new Promise((done) => setTimeout(done, round * 23));
       child.kill('SIGKILL');
       await exited;
       const finished = out.trim().split('\n').filter(Boolean).map(Number);

@@ -4,10 +4,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { copyFileSync, existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeLatin, extractEmbedded, fromSYLT } from '../../../app/src/js/lyrics/embedded';
 import type { SyltEntry } from '../../../app/src/js/lyrics/embedded-types';
+import { realTestData } from '../../support/real-data';
 
 const bytes = (...parts: (string | number[] | Uint8Array)[]) => Uint8Array.from(parts.flatMap((p) =>
   typeof p === 'string' ? [...Buffer.from(p, 'utf8')] : [...p]));
@@ -94,14 +95,13 @@ describe('files written by ffmpeg', () => {
 
 // Real WAV and AIFF files with an ID3 chunk, given a USLT frame by mutagen (an independent writer).
 describe('WAV and AIFF ID3 chunks', () => {
-  const repoRoot = resolve(__dirname, '..', '..', '..');
-  const real = [resolve(repoRoot, '..', 'shared', 'testdata', 'real'), '/work/shared/testdata/real'].find((d) => existsSync(d));
+  const real = realTestData('tags');
   const files = ['silence-2s-PCM-44100-16-ID3v23.wav', 'with-id3.aif'];
   let dir = '';
   if (real && existsSync('/usr/bin/python3')) {
     try {
       dir = mkdtempSync(join(tmpdir(), 'lyr-chunk-'));
-      for (const f of files) copyFileSync(join(real, 'tags', f), join(dir, f));
+      for (const f of files) copyFileSync(join(real, f), join(dir, f));
       execFileSync('/usr/bin/python3', ['-c', `
 import sys, mutagen
 from mutagen.id3 import USLT

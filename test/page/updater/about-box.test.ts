@@ -54,7 +54,7 @@ describe('the About box', () => {
     const page = await about({ updateChecks: [available], updateInstall: { success: false, error: 'The update is not signed by Kelvane' }, delay: { updateInstall: 400 } });
     await page.click('text=Check for Updates');
     await page.waitForSelector('.about-update-now');
-    expect(await page.locator('.about-msg').innerText()).toBe('🔔 Version 2.1.0 is available!');
+    expect(await page.locator('.about-msg').textContent()).toBe('🔔 Version 2.1.0 is available!');
     expect(await page.locator('.about-changelog').innerText()).toBe('<b>Faster</b> start');
     expect(await page.locator('.about-changelog b').count()).toBe(0);
     await page.click('.about-update-now');

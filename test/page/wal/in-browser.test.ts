@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { b64, openBundle } from './browser-bundle';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WalZip } from '../../../app/src/js/wal/wal-zip-xml';
-import { realTestData } from '../../host/files/real-data';
+import { realTestData } from '../../support/real-data';
 import { buildZip } from '../../../app/tools/wal-kit/zip-builder';
 
 const skins = realTestData('skins');

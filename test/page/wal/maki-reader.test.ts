@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { Maki, type ParsedMaki } from '../../../app/src/js/wal/maki';
 import { WalZip } from '../../../app/src/js/wal/wal-zip-xml';
 import { NAMES } from '../../../app/src/js/wal/maki-listing';
-import { realTestData } from '../../host/files/real-data';
+import { realTestData } from '../../support/real-data';
 import { SYSTEM, assemble } from '../../../app/tools/wal-kit/maki-assembler';
 
 describe('layout', () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Maki, MAKI_METHODS, makiMethods, type MakiMethodTable, type ParsedMaki, type ScriptHost } from '../../../app/src/js/wal/maki';
 import { WalZip } from '../../../app/src/js/wal/wal-zip-xml';
-import { realTestData } from '../../host/files/real-data';
+import { realTestData } from '../../support/real-data';
 
 class Widget {
   static readonly table = makiMethods(undefined, {

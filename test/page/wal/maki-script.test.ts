@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Maki, MAKI_METHODS, makiMethods, type MakiMethodTable, type ScriptHost } from '../../../app/src/js/wal/maki';
 import { assign, box, Entry, numberOf, numberText, orderNumberOf } from '../../../app/src/js/wal/maki-values';
-import { realTestData } from '../../host/files/real-data';
+import { realTestData } from '../../support/real-data';
 import { SYSTEM, assemble, Code, type AsmVar } from '../../../app/tools/wal-kit/maki-assembler';
 import { runLoaded } from './maki-stubs';
 

@@ -10,13 +10,12 @@ import { MAKI_METHODS, makiMethodOf, makiMethods } from '../../../app/src/js/wal
 import { WalZip } from '../../../app/src/js/wal/wal-zip-xml';
 import { System } from '../../../app/src/js/wal/wal-system';
 import { SkinStorage } from '../../../app/src/js/wal/wal-skin-storage';
-import { realTestData } from '../../host/files/real-data';
+import { realTestData } from '../../support/real-data';
 import { fakeEngine, MemoryStorage } from './script-fakes';
 import { StubGroup } from './maki-stubs';
 import { assemble, Code } from '../../../app/tools/wal-kit/maki-assembler';
 
 const skins = realTestData('skins');
-if (!skins && process.env.CI) throw new Error('The shared skins and MAKI scripts (../shared/testdata/real/skins) are missing.');
 
 const successes = (source: string) => [...source.replace(/\/\/.*$/gm, '').matchAll(/messageBox\("((?:[^"\\]|\\.)*)", "Success"/g)].map((m) => m[1]);
 

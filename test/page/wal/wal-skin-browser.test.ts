@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { b64, openBundle } from './browser-bundle';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WalZip } from '../../../app/src/js/wal/wal-zip-xml';
-import { realTestData } from '../../host/files/real-data';
+import { realTestData } from '../../support/real-data';
 
 const skins = realTestData('skins');
 let browser: Browser;

@@ -1,10 +1,11 @@
 // Colour-space chunks left out of skin PNGs, on a real skin's pictures.
 import { describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { WalZip } from '../../../app/src/js/wal/wal-zip-xml';
 import { withoutColourChunks } from '../../../app/src/js/wal/wal-skin-png';
+import { realTestData } from '../../support/real-data';
 
-const SKIN = '../shared/testdata/real/skins/SimpleTutorial.wal';
+const SKIN = realTestData('skins/SimpleTutorial.wal');
 
 function chunks(b: Uint8Array): string[] {
   const out: string[] = [];
@@ -18,10 +19,7 @@ function chunks(b: Uint8Array): string[] {
 
 describe('PNG colour-space chunks', () => {
   it('drops gAMA and cHRM and keeps every other chunk byte for byte', async () => {
-    if (!existsSync(SKIN)) {
-      if (process.env.CI) throw new Error(`The shared real skins are missing: ${SKIN} is needed under CI.`);
-      return;
-    }
+    if (!SKIN) return;
     const png = await WalZip.open(new Uint8Array(readFileSync(SKIN))).get('player/background.png')!.read();
     expect(chunks(png)).toEqual(['IHDR', 'gAMA', 'cHRM', 'IDAT', 'IEND']);
     const out = withoutColourChunks(png);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { WalXml, WalZip, type XmlNode } from '../../../app/src/js/wal/wal-zip-xml';
-import { realTestData } from '../../host/files/real-data';
+import { realTestData } from '../../support/real-data';
 
 /** A compact picture of a tree: tag[attrs](children). */
 function shape(n: XmlNode): string {

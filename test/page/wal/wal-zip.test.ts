@@ -6,7 +6,7 @@ import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { WalZip } from '../../../app/src/js/wal/wal-zip-xml';
 import { MAX_MEMBER_BYTES } from '../../../app/src/js/wal/wal-zip';
-import { realTestData } from '../../host/files/real-data';
+import { realTestData } from '../../support/real-data';
 import { buildZip } from '../../../app/tools/wal-kit/zip-builder';
 
 const text = async (p: Promise<Uint8Array>) => new TextDecoder().decode(await p);

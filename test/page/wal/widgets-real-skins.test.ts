@@ -4,10 +4,11 @@
 // (they show another song there).
 import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { useWidgetPage } from './widget-page';
+import { realTestData } from '../../support/real-data';
 
-const REAL = '../shared/testdata/real/skins';
+const REAL = realTestData('skins') ?? '';
 const ep = useWidgetPage();
 
 type Rect = [x: number, y: number, w: number, h: number];
@@ -40,14 +41,11 @@ const CASES: Case[] = [
   },
 ];
 
-const haveReal = existsSync(REAL);
+const haveReal = REAL !== '';
 
 describe.each(CASES)('$file', (c) => {
   it('opens with no script error, at the window sizes of its XML, and draws its main window like its screenshot', async () => {
-    if (!haveReal) {
-      if (process.env.CI) throw new Error(`The shared real skins are missing: ${REAL} is needed under CI.`);
-      return;
-    }
+    if (!haveReal) return;
     const path = `${REAL}/${c.file}`;
     const b64 = readFileSync(path).toString('base64');
     const shot = execFileSync('unzip', ['-p', path, 'screenshot.png']).toString('base64');
@@ -98,10 +96,7 @@ describe.each(CASES)('$file', (c) => {
 });
 
 it('SimpleTutorial.wal: a blank in its bitmap font draws nothing, though its at sign reaches into the blank cell', async () => {
-  if (!haveReal) {
-    if (process.env.CI) throw new Error(`The shared real skins are missing: ${REAL} is needed under CI.`);
-    return;
-  }
+  if (!haveReal) return;
   const b64 = readFileSync(`${REAL}/SimpleTutorial.wal`).toString('base64');
   const r = await ep.run<{ slots: number[]; cell: number }>(b64, `
     const t = eng.all(T.GuiObject).find((x) => x.attrs.id === 'songticker');

@@ -6,6 +6,7 @@ import { _fileName, _num, releaseTrack } from '../playlist/track';
 import { hostPath } from '../playlist/store';
 import { stopRemovedSong } from '../playlist/no-song';
 import { setRowDragImage } from '../playlist/drag-ghost';
+import { showText } from '../icons';
 import { status } from './message';
 import { albums, albumState, render } from './state';
 import { coverChanged, loadThumb } from './thumbs';
@@ -148,7 +149,7 @@ export function removeAlbum(a: Album): void {
 function disarmTile(tile: Element): void {
   tile.classList.remove('al-arm');
   const mark = tile.querySelector('.al-x');
-  if (mark) mark.textContent = '✕';
+  if (mark) showText(mark, '✕');
 }
 
 const disarmTimers = new WeakMap<Element, number>();

@@ -7,6 +7,7 @@ import { songCount } from './group';
 import { messageLine } from './message';
 import { albums, albumState, currentSong, el, scrollArea, searchText } from './state';
 import { cover, loadThumb } from './thumbs';
+import { showText } from '../icons';
 
 export const GRID_COLUMNS = 4;
 /** Tiles are drawn, and their covers looked up, this far beyond the visible part of the scroll area. */
@@ -32,7 +33,8 @@ function tileOf(a: Album, playing: ReturnType<typeof currentSong>): HTMLElement 
   tile.dataset.key = a.key;
   tile.title = tipText(a);
   if (playing && a.songs.includes(playing)) tile.classList.add('playing');
-  const remove = el('span', 'al-x', '✕');
+  const remove = el('span', 'al-x');
+  showText(remove, '✕');
   remove.title = 'Remove this album from the playlist';
   tile.append(cover(a.key, 'al-cover'), remove, el('div', 'al-name', a.name), el('div', 'al-sub', subText(a)));
   return tile;

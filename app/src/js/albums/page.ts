@@ -7,6 +7,7 @@ import { messageLine } from './message';
 import { albums, albumState, currentSong, el, render } from './state';
 import { cover, loadThumb } from './thumbs';
 import { forgetGrid, renderGrid } from './grid';
+import { showText } from '../icons';
 
 const REDRAW_AFTER_ROW_PLAY_MS = 50;
 
@@ -22,7 +23,8 @@ export function renderAlbum(view: HTMLElement): void {
   back.title = 'All albums';
   const total = a.songs.reduce((sum, t) => sum + (Number.isFinite(t.duration) && t.duration > 0 ? t.duration : 0), 0);
   const facts = `${a.year !== NO_YEAR ? `${a.year} · ` : ''}${songCount(a.songs.length)} · ${albumTime(total)}`;
-  const play = el('button', 'al-play', '▶ Play');
+  const play = el('button', 'al-play');
+  showText(play, '▶ Play');
   const sync = el('button', 'al-sync', 'Sync online…');
   sync.title = 'Track numbers, cover and lyrics from Apple Music, Deezer, MusicBrainz and LRCLIB (EDITS tab)';
   const buttons = el('div', 'al-buttons');
@@ -52,7 +54,9 @@ export function renderAlbum(view: HTMLElement): void {
     const title = el('span', 'al-song', named(t.title) || _fileName(t));
     const by = named(t.artist);
     if (by && (a.artist === VARIOUS_ARTISTS || by !== a.artist)) title.append(el('span', 'al-by', ` · ${by}`));
-    row.append(el('span', 'al-handle', '⋮⋮'), el('span', 'al-no', albumState.dirty ? String(place + 1) : songNumber(t, many)),
+    const handle = el('span', 'al-handle');
+    showText(handle, '⋮⋮');
+    row.append(handle, el('span', 'al-no', albumState.dirty ? String(place + 1) : songNumber(t, many)),
       title, el('span', 'al-len', albumTime(t.duration)));
     row.addEventListener('click', (e) => {
       if ((e.target as Element).closest('.al-handle')) return;

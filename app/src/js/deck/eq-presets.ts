@@ -2,6 +2,7 @@
 // renamed and deleted through the presets menu), and putting a curve on the sliders.
 import { byId } from './dom';
 import { applyGainRule, eqSliders, getCurrentEqValues, setSliderValues, userEqPresets } from './eq';
+import { showText } from '../icons';
 
 export const EQ_FACTORY_PRESETS: ReadonlyMap<string, readonly number[]> = new Map([
   ['Flat', [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
@@ -119,17 +120,20 @@ export function renderEqPresetMenu(): void {
       const item = row('eq-menu-item eq-menu-user', '');
       const label = row('eq-menu-name', name);
       label.addEventListener('click', () => window.loadEqPreset('user', name));
-      const rename = row('eq-menu-act', '✎');
+      const rename = row('eq-menu-act', '');
+      showText(rename, '✎');
       rename.title = 'Rename';
       rename.addEventListener('click', () => void window.renameEqPreset(name));
-      const del = row('eq-menu-act', '✕');
+      const del = row('eq-menu-act', '');
+      showText(del, '✕');
       del.title = 'Delete';
       del.addEventListener('click', () => window.deleteEqPreset(name));
       item.append(label, rename, del);
       list.append(item);
     }
   }
-  const save = row('eq-menu-item eq-menu-save', '💾 Save Current as Preset…');
+  const save = row('eq-menu-item eq-menu-save', '');
+  showText(save, '💾 Save Current as Preset…');
   save.addEventListener('click', () => void window.saveEqPresetPrompt());
   list.append(row('eq-menu-sep', ''), save);
 }

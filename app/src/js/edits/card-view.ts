@@ -2,6 +2,7 @@
 // names come from tags and services: they go in as text only.
 import { bridge } from '../deck/dom';
 import { button, make } from '../finders/dom';
+import { showText } from '../icons';
 import { _fileName } from '../playlist/track';
 import { altCovers, pickBest, type AlbumCard, type CoverChoice } from './cards';
 import { searchAlbum } from './search';
@@ -19,7 +20,7 @@ function infoLine(c: AlbumCard): HTMLElement {
   if (c.state === 'searching') line.textContent = 'Searching…';
   else if (c.state === 'offline') line.textContent = 'No internet connection';
   else if (c.state === 'unset') line.textContent = 'Album look-up is not set up: its services have no address.';
-  else if (c.state === 'none') line.textContent = 'Not found. Change the album or the artist and press ↻.';
+  else if (c.state === 'none') showText(line, 'Not found. Change the album or the artist and press ↻.');
   else if (chosen(c)) {
     const r = chosen(c)!;
     const toCheck = c.match!.filter((m) => m && m.score < CHECK_BELOW).length;

@@ -1,5 +1,6 @@
 // Building dialog and toolbar elements. Texts from tags, files and services go in only as text
 // nodes and attributes one by one, never as markup.
+import { showText } from '../icons';
 
 export interface Props {
   id?: string;
@@ -25,7 +26,9 @@ export function make<K extends keyof HTMLElementTagNameMap>(tag: K, props: Props
 
 /** A push button; `type="button"` so it never submits anything. */
 export function button(text: string, title?: string, cls?: string): HTMLButtonElement {
-  return make('button', { text, title, cls, attrs: { type: 'button' } });
+  const b = make('button', { title, cls, attrs: { type: 'button' } });
+  showText(b, text); // its symbols drawn, never left to the fonts
+  return b;
 }
 
 /** A text field that neither completes nor checks spelling. */

@@ -2,6 +2,7 @@
 // sung and, with word lighting, the word. Lyrics text comes from files and services, so it is only
 // ever set as text.
 import * as engine from './engine';
+import { showText } from '../icons';
 import type { LyricsLine } from './lrc';
 
 export interface ViewOptions {
@@ -119,7 +120,11 @@ export class View {
       return row;
     });
     this.linesBox.replaceChildren(...rows);
-    const keys = (k: string) => el('kbd', 'lyr-key', k);
+    const keys = (k: string) => {
+      const key = el('kbd', 'lyr-key', '');
+      showText(key, k); // the backspace key's symbol is drawn
+      return key;
+    };
     this.msg.replaceChildren(
       el('b', '', 'Tap-sync'), ' · press ', keys('Space'), ' when the ', el('b', 'lyr-tap-label', 'TAP'),
       ' line starts · ', keys('⌫'), ' undo · ', keys('Esc'), ` cancel · ${tap.idx}/${tap.lines.length}`,

@@ -1,11 +1,6 @@
-// Party mode's symbols, drawn as SVG so they look the same on every system (font glyphs for media
-// symbols are missing from many fonts and show as empty boxes).
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
-type Shape = { d: string; fill?: boolean };
-
-const line = (d: string): Shape => ({ d });
-const solid = (d: string): Shape => ({ d, fill: true });
+// Party mode's symbols, drawn as SVG through the page's own drawing (icons.ts), so they look the
+// same on every system.
+import { drawIcon, line, solid, type Shape } from '../icons';
 
 export const ICONS = {
   play: [solid('M8 4.8v14.4a.8.8 0 0 0 1.2.7l11.2-7.2a.8.8 0 0 0 0-1.4L9.2 4.1A.8.8 0 0 0 8 4.8z')],
@@ -32,25 +27,7 @@ export type IconName = keyof typeof ICONS;
 
 /** A fresh drawing of the named symbol, sized by its container's font size and coloured by its text colour. */
 export function icon(name: IconName): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('class', `pt-icon pt-icon-${name}`);
-  for (const shape of ICONS[name] as readonly Shape[]) {
-    const p = document.createElementNS(SVG_NS, 'path');
-    p.setAttribute('d', shape.d);
-    if (shape.fill) {
-      p.setAttribute('fill', 'currentColor');
-    } else {
-      p.setAttribute('fill', 'none');
-      p.setAttribute('stroke', 'currentColor');
-      p.setAttribute('stroke-width', '2');
-      p.setAttribute('stroke-linecap', 'round');
-      p.setAttribute('stroke-linejoin', 'round');
-    }
-    svg.append(p);
-  }
-  return svg;
+  return drawIcon(ICONS[name] as readonly Shape[], `pt-icon pt-icon-${name}`);
 }
 
 /** Puts the named symbol into an element in place of what it showed. */

@@ -1,6 +1,7 @@
 // The banner that offers to fix songs an older release left with a tag in front of the file.
 // Fixing rewrites each file through the host's safe tag write with an empty update.
 import type { Track } from './track';
+import { showText } from '../icons';
 import type { WriteTagsAnswer } from '../bridge/types';
 
 const REMOVE_AFTER_MS = 8000;
@@ -9,7 +10,7 @@ const banner = { el: null as HTMLElement | null, songs: [] as Track[], busy: fal
 
 function span(text: string, className = ''): HTMLElement {
   const s = document.createElement('span');
-  s.textContent = text;
+  showText(s, text);
   if (className) s.className = className;
   return s;
 }

@@ -2,6 +2,7 @@
 // from the host before an album-keeping sort, and Save order, which writes the playlist's order of
 // each album into its songs' track numbers.
 import { _num, type Track } from './track';
+import { showText } from '../icons';
 import { hostPath } from './store';
 import { view } from './view';
 import { sortTracks, type SortKey } from './sort-order';
@@ -55,7 +56,7 @@ function lightSortButton(): void {
     if (on) {
       const arrow = document.createElement('span');
       arrow.className = 'pl-sort-dir';
-      arrow.textContent = sortState.asc ? '▲' : '▼';
+      showText(arrow, sortState.asc ? '▲' : '▼');
       button.append(arrow);
     }
   }

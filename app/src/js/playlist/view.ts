@@ -5,6 +5,7 @@ import type { Track } from './track';
 import { releaseTrack } from './track';
 import { stopRemovedSong } from './no-song';
 import { setRowDragImage } from './drag-ghost';
+import { showText } from '../icons';
 
 export const PL_ROW_H = 32;
 export const PL_OVERSCAN = 10;
@@ -69,10 +70,13 @@ function buildRow(index: number, at: number | null): HTMLElement {
   row.draggable = true;
   row.setAttribute('role', 'listitem');
   if (at !== null) row.style.top = `${at * PL_ROW_H}px`;
-  const remove = el('span', 'pl-del', '×');
+  const remove = el('span', 'pl-del');
+  showText(remove, '×');
   remove.title = 'Remove';
+  const handle = el('span', 'pl-handle');
+  showText(handle, '⋮⋮');
   row.append(
-    el('span', 'pl-handle', '⋮⋮'),
+    handle,
     el('span', 'pl-num', String(index + 1)),
     el('span', 'pl-text', `${t.artist || 'Unknown'} – ${t.title || 'Unknown'}`),
     el('span', 'pl-dur', window.fmt(t.duration || 0)),

@@ -6,6 +6,7 @@ import { BLANK_LABEL } from '../deck/transport';
 import { hostPath } from '../playlist/store';
 import { _fileName, _num, releaseTrack, type Track } from '../playlist/track';
 import { buildDialog, FIELDS, type FieldName, type TagDialog } from './dialog';
+import { showText } from '../icons';
 
 type StatusLook = 'info' | 'success' | 'error';
 
@@ -64,7 +65,7 @@ function coverFinderOpen(): boolean {
 
 function setStatus(text: string, look: StatusLook = 'info'): void {
   const d = dialog();
-  d.status.textContent = text;
+  showText(d.status, text);
   d.status.dataset.look = look;
 }
 
@@ -127,7 +128,7 @@ function resetFor(heading: string, batch: boolean): TagDialog {
   }
   d.inputs.title.placeholder = 'Title';
   d.inputs.track.placeholder = '#';
-  d.heading.textContent = `\u{1F3F7}\u{FE0F} ${heading}`;
+  showText(d.heading, `\u{1F3F7}\u{FE0F} ${heading}`);
   d.findArt.disabled = typeof window.Finders?.coverPicker !== 'function';
   setStatus('');
   showArt(null);

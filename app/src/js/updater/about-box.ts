@@ -2,6 +2,7 @@
 // progress, and the download in the browser when an install fails. Every text from the server
 // or the host is set as text, never as markup.
 import type { UpdateProgress } from '../bridge/types';
+import { showText } from '../icons';
 import { bridge, byId } from '../deck/dom';
 import { PRODUCT_PAGE } from '../deck/themes';
 import { progressText } from './progress-text';
@@ -57,7 +58,8 @@ export function closeAboutBox(): void {
 }
 
 function message(area: HTMLElement, text: string, state: 'checking' | 'available' | 'ok' | 'error'): HTMLElement {
-  const line = el('div', `about-msg ${state}`, text);
+  const line = el('div', `about-msg ${state}`);
+  showText(line, text);
   area.append(line);
   return line;
 }

@@ -2,6 +2,7 @@
 // list colours, moved and resized like a skin window, standing in for the skin's own playlist.
 // Its selection holds songs, not positions, so a change of the playlist made elsewhere never
 // leaves it pointing at other songs, and only songs the filter shows can be selected.
+import { showText } from '../icons';
 import type { Track } from '../playlist/track';
 import type { Spot } from './wal-placement';
 import type { SkinWindow, WindowLayout } from './wal-windows';
@@ -103,7 +104,8 @@ export class SkinPlaylistWindow implements SkinWindow {
     const add = el('button', 'wal-vpl-btn wal-vpl-add', '+');
     add.title = 'Add music';
     add.type = 'button';
-    const close = el('button', 'wal-vpl-btn wal-vpl-close', '×');
+    const close = el('button', 'wal-vpl-btn wal-vpl-close');
+    showText(close, '×');
     close.title = 'Close';
     close.type = 'button';
     bar.append(title, this.count, add, close);

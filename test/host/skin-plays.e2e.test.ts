@@ -130,6 +130,8 @@ describe.skipIf(!REAL)('the Winamp 3 skin plays in the real program', () => {
   });
 
   test('play, pause, next, previous and stop from its own buttons drive the deck; its texts follow; its scripts hear of it', async () => {
+    // The first poll after the load tells the skin the deck is stopped; what follows is this test's.
+    await page.waitForFunction(() => (window as unknown as { __skinLog: string[] }).__skinLog.includes('onStop'));
     await skinLog();
     await press('Play');
     await page.waitForFunction(() => window.S.playing && !window.audio.paused && window.audio.currentTime > 1.2);

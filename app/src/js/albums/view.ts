@@ -5,7 +5,7 @@ import { pressRemoveMark, wireAlbumEditing } from './edit';
 import { renderGrid } from './grid';
 import { status } from './message';
 import { renderAlbum } from './page';
-import { albumState, byId, el, scrollArea, setRenderer, type MessageKind, type ViewMode } from './state';
+import { albums, albumState, byId, el, scrollArea, setRenderer, type MessageKind, type ViewMode } from './state';
 import { coverChanged } from './thumbs';
 
 export type { MessageKind, ViewMode } from './state';
@@ -94,6 +94,20 @@ function buildSwitch(): HTMLElement {
   return sw;
 }
 
+let idleGrouping = 0;
+
+/**
+ * While the song list shows, the changed list is grouped once the page is idle, so that switching
+ * to the albums finds every song's key made (a first grouping of 20 000 songs costs most of a frame).
+ */
+function groupWhenIdle(): void {
+  if (idleGrouping || !('requestIdleCallback' in window)) return;
+  idleGrouping = requestIdleCallback(() => {
+    idleGrouping = 0;
+    if (albumState.mode !== 'albums') albums();
+  }, { timeout: 5000 });
+}
+
 export function initAlbumView(): void {
   const bar = byId('pl-sortbar');
   const list = byId('pl-tracks');
@@ -111,7 +125,8 @@ export function initAlbumView(): void {
   });
   wireAlbumEditing(view);
   document.addEventListener('sorvel:plrendered', () => {
-    if (albumState.mode !== 'albums' || albumState.dragN !== -1) return;
+    if (albumState.mode !== 'albums') return groupWhenIdle();
+    if (albumState.dragN !== -1) return;
     clearTimeout(albumState.listTimer);
     albumState.listTimer = window.setTimeout(render, REDRAW_AFTER_LIST_MS);
   });

@@ -1,13 +1,14 @@
-// The publish proof of work spread over worker threads, one per core, so the host's own thread
-// only hands out blocks of nonces and stays free to serve the player. Blocks go out in order and
-// the answer waits for every block before it, so it is the smallest solving nonce, the one a single
-// thread trying 0, 1, 2, … finds. The work ends at a time limit or when it is cancelled.
+// The publish proof of work spread over worker threads, one per core but the one the host keeps,
+// so the host's own thread only hands out blocks of nonces and stays free to serve the player.
+// Blocks go out in order and the answer waits for every block before it, so it is the smallest
+// solving nonce, the one a single thread trying 0, 1, 2, … finds. The work ends at a time limit or
+// when it is cancelled.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { notAbove, PowStopped, TURN, type PowOptions } from './proof-of-work';
 
 export interface PoolOptions extends PowOptions {
-  /** Worker threads (one per core unless given). */
+  /** Worker threads (one per core but one, unless given). */
   workers?: number;
 }
 
@@ -33,7 +34,8 @@ parentPort.on('message', ({ prefix, target, start, size }) => {
 });
 `;
 
-export const poolSize = (): number => Math.max(1, availableParallelism());
+/** A thread for every core but one: the host's own thread keeps a core to serve the player on. */
+export const poolSize = (): number => Math.max(1, availableParallelism() - 1);
 
 interface Answer { start: number; nonce: number }
 

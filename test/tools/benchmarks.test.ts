@@ -13,8 +13,8 @@ it('runs every benchmark at its small size', async () => {
   child.stdout.on('data', (d: Buffer) => { out += d.toString(); });
   child.stderr.on('data', (d: Buffer) => { out += d.toString(); });
   const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
-  // Each benchmark's section starts with "== name"; a failed one ends with its error.
-  const broken = out.split(/^== /m).slice(1).filter((s) => /Error|Uncaught|triggerUncaughtException/.test(s)).map((s) => s.split('\n')[0]);
+  // Each benchmark's section starts with "== name"; the runner ends a failed one with "(… s, failed)".
+  const broken = out.split(/^== /m).slice(1).filter((s) => /, failed\)$/m.test(s)).map((s) => s.split('\n')[0]);
   expect(broken, out.slice(-4000)).toEqual([]);
   expect(status, out.slice(-4000)).toBe(0);
 }, 600_000);
